@@ -1,0 +1,14 @@
+import './startup/side-effects'
+import App from './App.vue'
+import { createApp } from 'vue'
+import { Lazyload } from 'vant'
+import { routes, ENTRY_ROUTE } from './routes'
+import { startAppLifecycle, startScreens } from '@/platform/screens'
+
+const app = createApp(App)
+// Controls are imported per component; the kit's one app-wide piece is lazy images.
+app.use(Lazyload, { lazyComponent: true })
+
+startScreens({ routes, entryRoute: ENTRY_ROUTE })
+app.mount('#app')
+startAppLifecycle()

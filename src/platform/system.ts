@@ -1,0 +1,47 @@
+import { config } from '@/config'
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+export interface SystemInfo {
+  platform: PlatformName
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  versionName: string
+  versionCode: number
+  userAgent: string
+}
+
+export interface SystemKind {
+  info(): SystemInfo
+  onWindowResize(handler: (size: { width: number; height: number }) => void): () => void
+}
+
+/** the phone column never grows past this on a wide window */
+export const COLUMN_MAX_WIDTH = 480
+
+export function columnWidth(windowWidth: number): number {
+  return Math.min(windowWidth, COLUMN_MAX_WIDTH)
+}
+
+export function createWebSystem(): SystemKind {
+  return {
+    info() {
+      return {
+        platform: 'web',
+        statusBarHeight: 0,
+        windowWidth: columnWidth(window.innerWidth),
+        windowHeight: window.innerHeight,
+        versionName: config.versionName,
+        versionCode: config.versionCode,
+        userAgent: navigator.userAgent,
+      }
+    },
+    onWindowResize(handler) {
+      const listener = () =>
+        handler({ width: columnWidth(window.innerWidth), height: window.innerHeight })
+      window.addEventListener('resize', listener)
+      return () => window.removeEventListener('resize', listener)
+    },
+  }
+}

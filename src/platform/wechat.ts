@@ -1,0 +1,43 @@
+export interface WechatUser {
+  openid: string
+  nickname: string
+  headImg: string
+}
+
+export interface WechatShare {
+  scene: 'session' | 'timeline'
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+export interface WechatKind {
+  /** authorises and reads the user's profile; rejects when refused or unavailable */
+  login(): Promise<WechatUser>
+  share(options: WechatShare): Promise<void>
+}
+
+export interface WechatStandIn extends WechatKind {
+  user: WechatUser | null
+  readonly shares: WechatShare[]
+}
+
+// The web build has no WeChat; the stand-in signs in as a fixed sample user
+// (or refuses when `user` is null), so the login flow can run end to end.
+export function createWechatStandIn(
+  user: WechatUser | null = { openid: 'wx-sample-openid', nickname: '微信星友', headImg: '' },
+): WechatStandIn {
+  const standIn: WechatStandIn = {
+    user,
+    shares: [],
+    async login() {
+      if (!standIn.user) throw { errMsg: 'login:fail auth deny' }
+      return { ...standIn.user }
+    },
+    async share(options) {
+      standIn.shares.push(options)
+    },
+  }
+  return standIn
+}

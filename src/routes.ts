@@ -1,0 +1,171 @@
+import type { Component } from 'vue'
+import type { RouteDef, WindowStyle } from '@/platform/screens'
+
+type Loader = () => Promise<{ default: Component }>
+
+// A screen lives at its route's path under src/, so a route is built as soon as
+// its file exists; until then it shows the shared placeholder.
+const screenFiles = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  './chatkit/components/**/*.vue',
+  './components/xingyu-list/xingyu-list.vue',
+])
+
+const placeholder: Loader = () => import('./components/placeholder-screen/placeholder-screen.vue')
+
+const DEFAULT_STYLE: WindowStyle = {
+  navigationStyle: 'custom',
+  navigationBarTitleText: '岚渡阁',
+}
+
+const OVERRIDES: Record<string, Partial<WindowStyle>> = {
+  'chatkit/components/ChatView/index': { softInputMode: 'adjustResize' },
+  'chatkit/components/ChatView/video-play': {
+    navigationStyle: 'default',
+    navigationBarTitleText: '消息',
+  },
+  'chatkit/components/ChatView/web-view': {
+    navigationStyle: 'default',
+    navigationBarTitleText: '消息',
+  },
+  'chatkit/components/ChatSearch/index': {
+    navigationStyle: 'default',
+    navigationBarTitleText: '聊天记录',
+  },
+  'pages/futext/web': { navigationStyle: 'default', navigationBarTitleText: '岚渡阁' },
+}
+
+export const ENTRY_ROUTE = 'pages/index/index'
+
+// In the order of the app's page list, grouped by the section that owns the screen.
+const PATHS = [
+  // app frame and accounts
+  'pages/index/index',
+  'pages/permission/permission',
+  'pages/login/login',
+  'pages/login/init',
+  'pages/futext/futext',
+  'pages/login/register',
+  'pages/login/bangding',
+  'pages/login/role',
+  'pages/login/xingyou',
+  'pages/login/qiye',
+  'pages/msg/msg',
+  'pages/msg/xitong',
+  'pages/msg/tongzhi',
+  'pages/set/set',
+  'pages/set/pass',
+  'pages/set/gengxin',
+  'pages/set/guanyu',
+  'pages/set/fankui',
+  'pages/set/zhuxiao',
+  'pages/set/zhuxiao2',
+  'pages/set/zhuxiao3',
+  'pages/futext/video',
+  'pages/futext/web',
+  'pages/login/bangding2',
+  // chat
+  'pages/im/im',
+  'chatkit/components/ChatConversation/index',
+  'chatkit/components/ChatView/index',
+  'chatkit/components/ChatContact/index',
+  'chatkit/components/ChatView/video-play',
+  'chatkit/components/ChatView/web-view',
+  'chatkit/components/ChatGroup/index',
+  'chatkit/components/ChatSearch/index',
+  'pages/im/zhuanfa/zhuanfa',
+  // circles
+  'pages/quanzi/quanzi',
+  'pages/quanzi/sousuo',
+  'pages/quanzi/remen',
+  'pages/quanzi/quanziAdd',
+  'pages/im/toupiao/toupiao',
+  'pages/im/toupiao/xiangqing',
+  'pages/im/toupiao/add',
+  'pages/im/gonggao/gonggao',
+  'pages/im/gonggao/add',
+  'pages/im/gonggao/xiangqing',
+  'pages/im/qun/qun',
+  'pages/im/qun/setInfo',
+  'pages/im/qun/guanli',
+  'pages/im/qun/shenqing',
+  'pages/im/qun/guanliyuan',
+  'pages/im/qun/guanliyuan2',
+  'pages/im/qun/chengyuan',
+  'pages/im/qun/chengyuan2',
+  // call-ups, forum and home pages
+  'pages/home/sosuo',
+  'pages/zhaoji/zhaoji',
+  'pages/zhaoji/sousuo',
+  'pages/zhaoji/xiangqing/pinglun',
+  'pages/zhaoji/xiangqing/xiangqing',
+  'pages/zhaoji/forward-select',
+  'pages/zhaoji/fabu/fabu',
+  'pages/zhaoji/fabu/yaoqiu',
+  'pages/zhaoji/xiangqing/canyuren',
+  'pages/zhaoji/xiangqing/pinglunAdd',
+  'pages/zhaoji/xiangqing/chengguoAdd',
+  'pages/landuyuan/landuyuan',
+  'pages/landuyuan/xiangqing',
+  'pages/landuyuan/fabu',
+  'pages/zhuye/zhuye',
+  'pages/zhuye/setinfo',
+  'components/xingyu-list/xingyu-list',
+  'pages/zhuye/jubao',
+  'pages/zhuye/record',
+  'pages/landuyuan/sousuo',
+  'pages/h5/zhaoji',
+  'pages/h5/landuyuan',
+  'pages/h5/canyuzhaoji',
+  // personal centre
+  'pages/my/my',
+  'pages/my/qianbao/qianbao',
+  'pages/my/qianbao/tixian',
+  'pages/my/vip/vip',
+  'pages/my/vip/jilu',
+  'pages/my/vip/result',
+  'pages/my/qianbao/jilu',
+  'pages/my/gongxian/gongxian',
+  'pages/my/gongxian/jilu',
+  'pages/my/gongxian/duihuan',
+  'pages/my/gongxian/duihuan2',
+  'pages/my/xingtu/xingtu',
+  'pages/my/xingtu/jilu',
+  'pages/my/renzheng/renzheng',
+  'pages/my/renzheng/geren',
+  'pages/my/zhishi/zhishi',
+  'pages/my/zhishi/xiangqing',
+  'pages/my/zhishi/pinglun',
+  'pages/my/lvli/lvli',
+  'pages/my/lvli/lvliyulan',
+  'pages/my/lvli/jiben',
+  'pages/my/lvli/xueli',
+  'pages/my/lvli/huojiang',
+  'pages/my/lvli/zhiye',
+  'pages/my/guanzhu/guanzhu',
+  'pages/my/jubao/jubao',
+  'pages/my/jubao/list',
+  'pages/my/jubao/xiangqing',
+  'pages/my/jubao/add',
+  'pages/my/yaoqing/yaoqing',
+  'pages/my/shoucang/shoucang',
+  'pages/my/shoucang/quan-cang-detail',
+  'pages/my/zizhanghao/zizhanghao',
+  'pages/my/zizhanghao/add',
+  'pages/my/kefu/kefu',
+  'pages/my/bangzhu/bangzhu',
+  'pages/my/zhishi/add',
+] as const
+
+function routeDef(path: string): RouteDef {
+  const file = screenFiles[`./${path}.vue`]
+  return {
+    path,
+    style: { ...DEFAULT_STYLE, ...OVERRIDES[path] },
+    meta: path === ENTRY_ROUTE ? { isQuit: true } : {},
+    load: file ?? placeholder,
+    placeholder: !file,
+  }
+}
+
+export const routes: readonly RouteDef[] = PATHS.map(routeDef)

@@ -1,0 +1,16 @@
+import { platform } from '@/platform'
+import { push } from '@/platform/screens'
+
+/** once per start */
+export function launchApp(): void {
+  if (platform.system.info().platform === 'android') {
+    platform.permissions.onRequest((names) => {
+      push(`/pages/permission/permission?data=${encodeURIComponent(JSON.stringify(names))}`)
+    })
+    platform.permissions.onAnswered(() => platform.events.emit('permissionBack'))
+  }
+  if (!platform.storage.get('init')) push('/pages/login/init')
+}
+
+/** at the first start and every return to the foreground */
+export function showApp(): void {}

@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform, resetPlatform } from '@/platform'
+import { createPermissionStandIn } from '@/platform/permissions'
+import { createEventBus } from '@/platform/events'
+import { createWebSystem, type PlatformName } from '@/platform/system'
+import { openScreens } from '@/platform/screens'
+import { launchApp } from '@/startup/app-hooks'
+import { mountStack, settle, testRoute } from './screen-fixture'
+
+const ROUTES = ['pages/index/index', 'pages/login/init', 'pages/permission/permission'].map(
+  testRoute,
+)
+
+function onPlatform(name: PlatformName) {
+  const web = createWebSystem()
+  const permissions = createPermissionStandIn()
+  const events = createEventBus()
+  installPlatform({
+    system: { ...web, info: () => ({ ...web.info(), platform: name }) },
+    permissions,
+    events,
+  })
+  return { permissions, events }
+}
+
+describe('app launch', () => {
+  beforeEach(() => resetPlatform())
+
+  it('pushes the first-run guide over the home screen when init is unset', async () => {
+    onPlatform('web')
+    await mountStack('pages/index/index', ROUTES)
+    launchApp()
+    await settle()
+    expect(openScreens().map((s) => s.route)).toEqual(['pages/index/index', 'pages/login/init'])
+  })
+
+  it('shows no guide once init is stored', async () => {
+    onPlatform('web')
+    localStorage.setItem('init', '1')
+    await mountStack('pages/index/index', ROUTES)
+    launchApp()
+    expect(openScreens().map((s) => s.route)).toEqual(['pages/index/index'])
+  })
+
+  it('on Android explains a permission request and raises permissionBack when answered', async () => {
+    const { permissions, events } = onPlatform('android')
+    localStorage.setItem('init', '1')
+    await mountStack('pages/index/index', ROUTES)
+    launchApp()
+    const back = vi.fn()
+    events.on('permissionBack', back)
+    permissions.simulateRequest(['android.permission.CAMERA'])
+    const top = openScreens().at(-1)
+    expect(top?.route).toBe('pages/permission/permission')
+    expect(JSON.parse(String(top?.query.data))).toEqual(['android.permission.CAMERA'])
+    permissions.simulateAnswer()
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('on iOS registers no permission listener', async () => {
+    const { permissions, events } = onPlatform('ios')
+    localStorage.setItem('init', '1')
+    await mountStack('pages/index/index', ROUTES)
+    launchApp()
+    const back = vi.fn()
+    events.on('permissionBack', back)
+    permissions.simulateRequest(['x'])
+    permissions.simulateAnswer()
+    expect(openScreens()).toHaveLength(1)
+    expect(back).not.toHaveBeenCalled()
+  })
+})
