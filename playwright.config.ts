@@ -35,8 +35,16 @@ export default defineConfig({
     locale: 'zh-CN',
     trace: 'off',
   },
+  // The stand-in backend in test mode serves the built app and the API on one port.
   webServer: {
-    command: `npx vite preview --port ${E2E_PORT} --strictPort --host 127.0.0.1`,
+    command: 'npx tsx server/main.ts',
+    env: {
+      PORT: String(E2E_PORT),
+      TEST_MODE: '1',
+      FRESH: '1',
+      DATA_FILE: `.data/e2e-${E2E_PORT}.json`,
+      STATIC_DIR: process.env.E2E_DIST ?? 'dist',
+    },
     url: `${baseURL}/web/`,
     reuseExistingServer: false,
     timeout: 60_000,

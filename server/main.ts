@@ -1,0 +1,54 @@
+// The stand-in backend as one process: the community API, the web build at
+// /web/ and, once wired in, the chat service. Every setting comes from the
+// environment; the defaults suit one developer machine.
+import { buildServer } from './app'
+import { SAMPLE_LOGINS } from './seed'
+import { DEFAULTS } from './settings'
+
+const env = process.env
+const port = Number(env.PORT ?? 8787)
+const host = env.HOST ?? '127.0.0.1'
+const samplePassword = env.SAMPLE_PASSWORD ?? DEFAULTS.samplePassword
+const smsCode = env.SMS_CODE ?? DEFAULTS.smsCode
+const testMode = env.TEST_MODE === '1'
+
+const app = buildServer({
+  dataFile: env.DATA_FILE ?? './.data/state.json',
+  fresh: env.FRESH === '1',
+  testMode,
+  staticDir: env.STATIC_DIR ?? 'dist',
+  uploadDir: env.UPLOAD_DIR ?? './.data/uploads',
+  imSecret: env.IM_SECRET ?? DEFAULTS.imSecret,
+  maxUploadBytes: env.MAX_UPLOAD_BYTES ? Number(env.MAX_UPLOAD_BYTES) : undefined,
+  smsCode,
+  samplePassword,
+  logger: env.LOG === '1',
+  // ── chat service ──────────────────────────────────────────────────────────
+  // Register the WebSocket chat service here, e.g.
+  //   const chat = createChatService({ imSecret })
+  //   bridge: chat.bridge, extraPlugins: [chat.register],
+  // so that circles and users reach it through the bridge.
+  extraPlugins: [],
+})
+
+try {
+  await app.listen({ port, host })
+} catch (err) {
+  console.error(`The stand-in backend could not start on ${host}:${port}: ${String(err)}`)
+  process.exit(1)
+}
+
+const base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+console.log(`岚渡阁 stand-in backend: ${base}/web/  (API ${base}/prod-api/api/v1/<action>)`)
+if (testMode) console.log('Test mode: /__test/* answers loopback callers.')
+console.log('Sample logins (phone / password / role):')
+for (const login of SAMPLE_LOGINS) {
+  console.log(`  ${login.phone} / ${samplePassword} / ${login.role} (id ${login.uid})`)
+}
+console.log(`SMS codes are not sent: every code is ${smsCode}.`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,89 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { StateStore } from '../state/store'
+import type { VersionRecord } from '../state/types'
+import { parseFault, type TestHooks } from './hooks'
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+export function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && LOOPBACK.has(address)
+}
+
+/** from anywhere but this machine the test endpoints do not exist */
+async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
+  if (!isLoopback(request.socket.remoteAddress)) return reply.callNotFound()
+}
+
+const VERSION_FIELDS: Record<keyof VersionRecord, 'number' | 'string'> = {
+  number: 'number',
+  type: 'number',
+  version: 'string',
+  content: 'string',
+  url: 'string',
+}
+
+function versionPatch(value: unknown): Partial<VersionRecord> | string {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return 'value: a record of version fields'
+  }
+  for (const [key, v] of Object.entries(value)) {
+    const kind = Object.hasOwn(VERSION_FIELDS, key)
+      ? VERSION_FIELDS[key as keyof VersionRecord]
+      : null
+    if (!kind) return `value.${key}: not a version field`
+    if (kind === 'number' ? !Number.isInteger(v) : typeof v !== 'string')
+      return `value.${key}: a ${kind}`
+  }
+  return value as Partial<VersionRecord>
+}
+
+export interface TestModeDeps {
+  hooks: TestHooks
+  store: StateStore
+  /** back to the seed, everything in memory forgotten, the chat service resynced */
+  reset: () => void
+}
+
+export function registerTestRoutes(app: FastifyInstance, deps: TestModeDeps): void {
+  const { hooks, store } = deps
+  const route = { onRequest: loopbackOnly }
+  const refuse = (reply: FastifyReply, error: string) => reply.code(400).send({ ok: false, error })
+
+  app.post('/__test/reset', route, async () => {
+    deps.reset()
+    return { ok: true }
+  })
+
+  app.get('/__test/log', route, async () => ({ entries: hooks.log }))
+
+  app.post('/__test/log/clear', route, async () => {
+    hooks.log.length = 0
+    return { ok: true }
+  })
+
+  app.post('/__test/fault', route, async (request, reply) => {
+    const fault = parseFault(request.body)
+    if (typeof fault === 'string') return refuse(reply, fault)
+    hooks.setFault(fault)
+    return { ok: true, fault }
+  })
+
+  app.post('/__test/fault/clear', route, async () => {
+    hooks.clearFaults()
+    return { ok: true }
+  })
+
+  // Small hooks into settings that browser tests need and no action can
+  // change. Only { path: 'versionUpdate', value: { number?, type?, version?,
+  // content?, url? } } for now: it changes the newest release, e.g. to make the
+  // home screen's forced update appear.
+  app.post('/__test/set', route, async (request, reply) => {
+    const body = (request.body ?? {}) as { path?: unknown; value?: unknown }
+    if (body.path !== 'versionUpdate') return refuse(reply, "path: only 'versionUpdate'")
+    const patch = versionPatch(body.value)
+    if (typeof patch === 'string') return refuse(reply, patch)
+    store.state.version = { ...store.state.version, ...patch }
+    store.changed()
+    return { ok: true, value: store.state.version }
+  })
+}
