@@ -125,8 +125,10 @@ export function createVantFeedback(): FeedbackKind {
               show: show.value,
               actions: items.map((name) => ({ name })),
               cancelText: '取消',
+              // The sheet closes itself on a pick and reports the pick a tick
+              // later; only a close with no pick after it means "dismissed".
               closeOnClickAction: true,
-              'onUpdate:show': (v: boolean) => !v && finish(null),
+              'onUpdate:show': (v: boolean) => !v && setTimeout(() => finish(null)),
               onSelect: (_a: unknown, index: number) => finish(index),
               onCancel: () => finish(null),
             }),

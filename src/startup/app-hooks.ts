@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { push } from '@/platform/screens'
+import { commit } from '@/store'
 
 /** once per start */
 export function launchApp(): void {
@@ -13,4 +14,6 @@ export function launchApp(): void {
 }
 
 /** at the first start and every return to the foreground */
-export function showApp(): void {}
+export function showApp(): void {
+  commit('login')
+}

@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { MAIN_ACTIONS, EXTRA_ACTIONS } from '@/api'
+import { commit, dispatch, useApiModule, useStore } from '@/store'
+import { useFrameWorld } from './frame-fixture'
+import { installFakeApi, ok, type FakeApi } from './fake-api'
+
+const world = useFrameWorld()
+let api: FakeApi | undefined
+
+afterEach(() => {
+  api?.restore()
+  vi.restoreAllMocks()
+})
+
+describe('public module', () => {
+  it.each([
+    ['a stored record', { id: 1001, nickname: '星友' }, { id: 1001, nickname: '星友' }],
+    ['no stored record', undefined, {}],
+    ['a stored null', null, {}],
+    ['a stored text', 'garbage', {}],
+  ])('login copies %s into the store', (_case, stored, expected) => {
+    if (stored !== undefined) world.storage.set('userinfo', stored)
+    commit('login')
+    expect(useStore().publicModule.userinfo).toEqual(expected)
+  })
+
+  it('keeps its copy when storage changes until the next login', () => {
+    world.storage.set('userinfo', { id: 1 })
+    commit('login')
+    world.storage.set('userinfo', { id: 2 })
+    expect(useStore().publicModule.userinfo.id).toBe(1)
+  })
+
+  it('sets, reads and removes the token', () => {
+    const { publicModule } = useStore()
+    commit('setToken', 'tok-9')
+    expect(world.storage.get('x-token')).toBe('tok-9')
+    expect(publicModule.getToken()).toBe('tok-9')
+    commit('removeToken')
+    expect(publicModule.getToken()).toBe('')
+  })
+
+  it('delStorage forgets the user and clears all of storage', () => {
+    world.storage.set('userinfo', { id: 1 })
+    world.storage.set('init', 1)
+    commit('login')
+    commit('delStorage')
+    expect(useStore().publicModule.userinfo).toEqual({})
+    expect(world.storage.get('init')).toBe('')
+  })
+})
+
+describe('action table', () => {
+  it('holds the main rows in order, each at "/" plus its name', () => {
+    const names = MAIN_ACTIONS.map((r) => r.name)
+    expect(names).toHaveLength(150)
+    expect(new Set(names).size).toBe(150)
+    expect(names.slice(0, 3)).toEqual(['getAgreementInfoById', 'sendCode', 'getParam'])
+    expect(names.slice(18, 21)).toEqual(['getNavNumInfo', 'findXingtuCustList', 'findQuanziList'])
+    expect(names.at(-1)).toBe('delXingyuPingById')
+    expect(MAIN_ACTIONS.every((r) => r.url === `/${r.name}`)).toBe(true)
+    expect(MAIN_ACTIONS.filter((r) => Object.keys(r).length > 2)).toEqual([
+      { name: 'getNavNumInfo', url: '/getNavNumInfo', loading: false },
+    ])
+  })
+
+  it('gives the store one action per row and the upload', () => {
+    const store = useApiModule() as unknown as Record<string, unknown>
+    for (const { name } of [...MAIN_ACTIONS, ...EXTRA_ACTIONS, { name: 'upImg' }]) {
+      expect(typeof store[name], name).toBe('function')
+    }
+  })
+
+  it.each([
+    ['getNavNumInfo', 'POST', '/prod-api/api/v1/getNavNumInfo', []],
+    ['getKfId', 'POST', '/prod-api/api/v1/getKfId', ['请稍后...']],
+    ['testData', 'POST', '/prod-api/api/v1/banner/homeBanner', ['请稍后...']],
+    ['getShangPin', 'GET', '/prod-api/api/v1/shangpin/getShangPin', []],
+  ] as const)('%s is sent as %s to %s', async (name, method, path, loading) => {
+    const seen: string[] = []
+    api = installFakeApi(({ method: m }) => {
+      seen.push(m)
+      return ok()
+    })
+    const fetchSpy = globalThis.fetch as unknown as { mock: { calls: unknown[][] } }
+    await dispatch(name, { id: 3 })
+    expect(seen).toEqual([method])
+    expect(new URL(String(fetchSpy.mock.calls[0]?.[0])).pathname).toBe(path)
+    expect(api.calls[0]?.fields).toMatchObject({ id: method === 'GET' ? '3' : 3, apptoken: '' })
+    expect(world.feedback.loadingTitles).toEqual(loading)
+  })
+
+  it('lets calls of a row without the guard run side by side', async () => {
+    api = installFakeApi(() => ok())
+    await Promise.all([dispatch('getShangPin'), dispatch('getShangPin')])
+    expect(api.actions()).toEqual(['shangpin/getShangPin', 'shangpin/getShangPin'])
+  })
+
+  it('rejects a name that is not in the table without sending anything', async () => {
+    api = installFakeApi(() => ok())
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(dispatch('noSuchAction' as 'getKfId')).rejects.toMatchObject({
+      msg: 'no server action noSuchAction',
+    })
+    expect(api.calls).toEqual([])
+  })
+})
