@@ -19,7 +19,8 @@ const baseURL = `http://127.0.0.1:${E2E_PORT}`
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  // One folder per port, so parallel runs do not wipe each other's artifacts.
+  outputDir: E2E_PORT === 8788 ? 'test-results' : `test-results-${E2E_PORT}`,
   fullyParallel: false,
   workers: 1,
   retries: 0,
