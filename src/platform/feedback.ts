@@ -54,6 +54,8 @@ export interface FeedbackKind {
   /** resolves with the tapped item's index, or null when dismissed */
   actionSheet(items: string[]): Promise<number | null>
   previewImage(urls: string[], current: number): void
+  /** closes the full-screen image preview when one is open */
+  closePreview(): void
 }
 
 const ICON_TYPES = { none: 'text', success: 'success', error: 'fail' } as const
@@ -64,6 +66,7 @@ export function createVantFeedback(): FeedbackKind {
   allowMultipleToast(true)
   let toastInstance: ToastWrapperInstance | null = null
   let loadingInstance: ToastWrapperInstance | null = null
+  let previewInstance: { close: () => void } | null = null
 
   return {
     toast({ title, icon = 'none', duration = 1500, mask = false }) {
@@ -137,7 +140,12 @@ export function createVantFeedback(): FeedbackKind {
       })
     },
     previewImage(urls, current) {
-      showImagePreview({ images: urls, startPosition: current })
+      previewInstance?.close()
+      previewInstance = showImagePreview({ images: urls, startPosition: current })
+    },
+    closePreview() {
+      previewInstance?.close()
+      previewInstance = null
     },
   }
 }

@@ -16,7 +16,7 @@ export function createFeedbackFake() {
   const sheets: OpenSheet[] = []
   const previews: Array<{ urls: string[]; current: number }> = []
   const loadingTitles: string[] = []
-  const state = { loading: false, toastsHidden: 0 }
+  const state = { loading: false, toastsHidden: 0, previewClosed: 0 }
 
   const kind: FeedbackKind = {
     toast: (options) => void toasts.push(options),
@@ -34,6 +34,9 @@ export function createFeedbackFake() {
       }),
     actionSheet: (items) => new Promise((resolve) => sheets.push({ items, choose: resolve })),
     previewImage: (urls, current) => void previews.push({ urls, current }),
+    closePreview: () => {
+      state.previewClosed += 1
+    },
   }
   return { kind, toasts, modals, sheets, previews, loadingTitles, state }
 }
