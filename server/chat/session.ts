@@ -1,0 +1,103 @@
+// One client connection: frames in, replies and pushes out. A bad frame gets
+// an error frame and changes nothing; the connection stays open.
+import { verifyImSign } from '../imsign'
+import { ERR, isValidID, LIMITS, type ReplyFrame } from '../../src/platform/chat/protocol'
+import type { HandlerTable } from './handlers/context'
+import { contactHandlers } from './handlers/contacts'
+import { conversationHandlers } from './handlers/conversations'
+import { groupHandlers } from './handlers/groups'
+import { messageHandlers } from './handlers/messages'
+import { searchHandlers } from './handlers/search'
+import type { ChatSocket, ServiceCore, Session } from './hub'
+import { asParams, byteLength, ChatFault, fail, type Params } from './validate'
+import { profileOf } from './views'
+
+const handlers: HandlerTable = {
+  ...conversationHandlers,
+  ...messageHandlers,
+  ...groupHandlers,
+  ...contactHandlers,
+  ...searchHandlers,
+}
+
+export interface Connection {
+  receive(text: string): void
+  closed(): void
+}
+
+function login(core: ServiceCore, session: Session, p: Params, imSecret: string) {
+  const userID = p.userID
+  // a forged signature, or one made for another user, is refused
+  if (!isValidID(userID) || !verifyImSign(userID, p.userSign, imSecret)) {
+    fail(ERR.SIGN_INVALID, 'the user signature is not valid')
+  }
+  core.attachUser(session, userID)
+  core.user(userID)
+  return { profile: profileOf(core.state, userID), serverTime: Math.floor(core.now() / 1000) }
+}
+
+function stopTyping(core: ServiceCore, session: Session) {
+  if (!session.userID) return
+  for (const peer of session.typingTo) {
+    core.push(peer, 'typing', {
+      conversationID: `C2C${session.userID}`,
+      userID: session.userID,
+      typing: false,
+    })
+  }
+  session.typingTo.clear()
+}
+
+export function openConnection(
+  core: ServiceCore,
+  socket: ChatSocket,
+  imSecret: string,
+): Connection {
+  const session: Session = { socket, userID: null, typingTo: new Set() }
+  const reply = (frame: ReplyFrame) => socket.send(JSON.stringify(frame))
+  const refuse = (id: number | null, code: number, message: string) =>
+    reply({ id, ok: false, code, message })
+
+  function run(cmd: string, data: unknown) {
+    const p = asParams(data)
+    if (cmd === 'login') return login(core, session, p, imSecret)
+    if (cmd === 'logout') {
+      stopTyping(core, session)
+      core.detachUser(session)
+      return {}
+    }
+    const handler = Object.hasOwn(handlers, cmd) ? handlers[cmd as keyof HandlerTable] : undefined
+    if (!handler) fail(ERR.UNKNOWN_COMMAND, `unknown command ${cmd}`)
+    if (!session.userID) fail(ERR.NOT_LOGGED_IN, 'log in first')
+    return handler({ core, session, userID: session.userID }, p)
+  }
+
+  return {
+    receive(text) {
+      if (byteLength(text) > LIMITS.frameBytes)
+        return refuse(null, ERR.FRAME_TOO_LARGE, 'frame too large')
+      let frame: unknown
+      try {
+        frame = JSON.parse(text)
+      } catch {
+        return refuse(null, ERR.BAD_FRAME, 'frame is not JSON')
+      }
+      const { id, cmd, data } = (frame ?? {}) as { id?: unknown; cmd?: unknown; data?: unknown }
+      const frameID = Number.isSafeInteger(id) ? (id as number) : null
+      if (frameID === null || typeof cmd !== 'string') {
+        return refuse(frameID, ERR.BAD_FRAME, 'a frame needs a numeric id and a command')
+      }
+      try {
+        reply({ id: frameID, ok: true, data: run(cmd, data) ?? {} })
+      } catch (error) {
+        if (error instanceof ChatFault) return refuse(frameID, error.code, error.message)
+        core.options.log(`chat: ${cmd} failed: ${(error as Error).stack ?? String(error)}`)
+        refuse(frameID, ERR.INTERNAL, 'the service could not do this')
+      }
+    },
+    closed() {
+      stopTyping(core, session)
+      core.detachUser(session)
+    },
+  }
+}

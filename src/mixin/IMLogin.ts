@@ -1,0 +1,67 @@
+// The chat login: the community id is the chat user ID and the login reply's
+// `imtoken` is the chat user signature. The login is not remembered; the app
+// repeats it on every show while `loginData` is stored.
+import { ref } from 'vue'
+import { config } from '@/config'
+import { platform } from '@/platform'
+import { ChatLogin } from '@/platform/chat'
+
+/** true only while a login is being started, so that a second one cannot start inside it */
+export const isLoading = ref(false)
+
+export const appID = config.imAppID
+
+export function handleLogin(uid: string, imtoken: string): void {
+  if (isLoading.value) return
+  isLoading.value = true
+  let started: Promise<unknown>
+  try {
+    started = ChatLogin.login({
+      appID,
+      userID: uid,
+      userSign: imtoken,
+      framework: config.imFramework,
+    })
+  } catch (error) {
+    isLoading.value = false
+    console.warn('[IMLogin] the chat login could not be started', error)
+    platform.feedback.toast({ title: '登录失败', icon: 'error' })
+    return
+  }
+  isLoading.value = false
+  // a later failure (bad signature, no network) is only logged: the next show tries again
+  started.catch((error: unknown) => console.warn('[IMLogin] chat login failed', error))
+}
+
+/** always resolves, so that the caller's own logout steps run whatever the chat service does */
+export async function handleLogout(): Promise<void> {
+  try {
+    await ChatLogin.logout()
+  } catch (error) {
+    console.warn('[IMLogin] chat logout failed', error)
+  }
+}
+
+interface StoredLogin {
+  uid?: unknown
+  imtoken?: unknown
+}
+
+/** the app's show hook: logs in while a login reply is stored */
+export function loginChatFromStorage(): void {
+  const stored = platform.storage.get('loginData') as StoredLogin | string
+  if (!stored || typeof stored !== 'object') return
+  const { uid, imtoken } = stored
+  if (
+    (typeof uid !== 'string' && typeof uid !== 'number') ||
+    typeof imtoken !== 'string' ||
+    !imtoken
+  )
+    return
+  handleLogin(String(uid), imtoken)
+}
+
+/** for components that mix the behaviour in */
+export function useIMLogin() {
+  return { isLoading, appID, handleLogin, handleLogout }
+}
