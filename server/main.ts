@@ -1,7 +1,8 @@
 // The stand-in backend as one process: the community API, the web build at
-// /web/ and, once wired in, the chat service. Every setting comes from the
+// /web/ and the chat service over a WebSocket. Every setting comes from the
 // environment; the defaults suit one developer machine.
 import { buildServer } from './app'
+import { createChatService } from './chat'
 import { SAMPLE_LOGINS } from './seed'
 import { DEFAULTS } from './settings'
 
@@ -12,23 +13,27 @@ const samplePassword = env.SAMPLE_PASSWORD ?? DEFAULTS.samplePassword
 const smsCode = env.SMS_CODE ?? DEFAULTS.smsCode
 const testMode = env.TEST_MODE === '1'
 
+const imSecret = env.IM_SECRET ?? DEFAULTS.imSecret
+// Circles are chat groups: the community side pushes them to the chat service.
+const chat = createChatService({
+  imSecret,
+  // A message with one of these words is refused, as the hosted service's filter would.
+  sensitiveWords: (env.CHAT_SENSITIVE_WORDS ?? '违禁词').split(','),
+})
+
 const app = buildServer({
   dataFile: env.DATA_FILE ?? './.data/state.json',
   fresh: env.FRESH === '1',
   testMode,
   staticDir: env.STATIC_DIR ?? 'dist',
   uploadDir: env.UPLOAD_DIR ?? './.data/uploads',
-  imSecret: env.IM_SECRET ?? DEFAULTS.imSecret,
+  imSecret,
   maxUploadBytes: env.MAX_UPLOAD_BYTES ? Number(env.MAX_UPLOAD_BYTES) : undefined,
   smsCode,
   samplePassword,
   logger: env.LOG === '1',
-  // ── chat service ──────────────────────────────────────────────────────────
-  // Register the WebSocket chat service here, e.g.
-  //   const chat = createChatService({ imSecret })
-  //   bridge: chat.bridge, extraPlugins: [chat.register],
-  // so that circles and users reach it through the bridge.
-  extraPlugins: [],
+  bridge: chat.bridge,
+  extraPlugins: [chat.register],
 })
 
 try {

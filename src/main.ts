@@ -5,6 +5,7 @@ import { Lazyload } from 'vant'
 import { routes, ENTRY_ROUTE } from './routes'
 import { installStore } from './store'
 import { installHelpers } from './utils'
+import { installChatUploader } from './startup/chat-uploader'
 import { startAppLifecycle, startScreens } from '@/platform/screens'
 
 const app = createApp(App)
@@ -12,6 +13,7 @@ const app = createApp(App)
 app.use(Lazyload, { lazyComponent: true })
 installStore(app)
 installHelpers(app)
+installChatUploader()
 
 startScreens({ routes, entryRoute: ENTRY_ROUTE })
 app.mount('#app')

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { push } from '@/platform/screens'
 import { commit } from '@/store'
+import { loginChatFromStorage } from '@/mixin/IMLogin'
 
 /** once per start */
 export function launchApp(): void {
@@ -16,4 +17,5 @@ export function launchApp(): void {
 /** at the first start and every return to the foreground */
 export function showApp(): void {
   commit('login')
+  loginChatFromStorage()
 }

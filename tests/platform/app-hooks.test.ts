@@ -4,7 +4,9 @@ import { createPermissionStandIn } from '@/platform/permissions'
 import { createEventBus } from '@/platform/events'
 import { createWebSystem, type PlatformName } from '@/platform/system'
 import { openScreens } from '@/platform/screens'
-import { launchApp } from '@/startup/app-hooks'
+import { launchApp, showApp } from '@/startup/app-hooks'
+import { ChatLogin } from '@/platform/chat'
+import { useStore } from '@/store'
 import { mountStack, settle, testRoute } from './screen-fixture'
 
 const ROUTES = ['pages/index/index', 'pages/login/init', 'pages/permission/permission'].map(
@@ -68,5 +70,27 @@ describe('app launch', () => {
     permissions.simulateAnswer()
     expect(openScreens()).toHaveLength(1)
     expect(back).not.toHaveBeenCalled()
+  })
+})
+
+describe('app show', () => {
+  beforeEach(() => resetPlatform())
+
+  it('reloads the user copy from storage and logs in to chat while loginData is stored', () => {
+    const login = vi.spyOn(ChatLogin, 'login').mockResolvedValue(undefined as never)
+    localStorage.setItem('userinfo', JSON.stringify({ id: 1001, applyStatus: 2 }))
+    localStorage.setItem('loginData', JSON.stringify({ uid: 1001, imtoken: 'sig', token: 't' }))
+    showApp()
+    expect(useStore().publicModule.userinfo).toEqual({ id: 1001, applyStatus: 2 })
+    expect(login).toHaveBeenCalledWith(expect.objectContaining({ userID: '1001', userSign: 'sig' }))
+    login.mockRestore()
+  })
+
+  it('on a first start attempts no chat login', () => {
+    const login = vi.spyOn(ChatLogin, 'login')
+    showApp()
+    expect(login).not.toHaveBeenCalled()
+    expect(useStore().publicModule.userinfo).toEqual({})
+    login.mockRestore()
   })
 })
