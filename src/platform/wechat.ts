@@ -15,11 +15,17 @@ export interface WechatShare {
 export interface WechatKind {
   /** authorises and reads the user's profile; rejects when refused or unavailable */
   login(): Promise<WechatUser>
+  /** the WeChat authorisation alone: the open ID; rejects when refused or unavailable */
+  authorize(): Promise<Pick<WechatUser, 'openid'>>
+  /** the authorised user's nickname and avatar; rejects when WeChat does not give them */
+  userInfo(): Promise<Pick<WechatUser, 'nickname' | 'headImg'>>
   share(options: WechatShare): Promise<void>
 }
 
 export interface WechatStandIn extends WechatKind {
   user: WechatUser | null
+  /** true: the authorisation goes through but the profile is refused */
+  refuseProfile: boolean
   readonly shares: WechatShare[]
 }
 
@@ -30,10 +36,19 @@ export function createWechatStandIn(
 ): WechatStandIn {
   const standIn: WechatStandIn = {
     user,
+    refuseProfile: false,
     shares: [],
     async login() {
       if (!standIn.user) throw { errMsg: 'login:fail auth deny' }
       return { ...standIn.user }
+    },
+    async authorize() {
+      if (!standIn.user) throw { errMsg: 'login:fail auth deny' }
+      return { openid: standIn.user.openid }
+    },
+    async userInfo() {
+      if (!standIn.user || standIn.refuseProfile) throw { errMsg: 'getUserInfo:fail' }
+      return { nickname: standIn.user.nickname, headImg: standIn.user.headImg }
     },
     async share(options) {
       standIn.shares.push(options)
