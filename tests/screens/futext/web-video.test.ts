@@ -68,7 +68,8 @@ describe('video screen', () => {
     world.storage.set('shipinData', 'https://v.test/a.mp4')
     for (let open = 0; open < 2; open++) {
       await openScreen('/pages/futext/video')
-      expect(world.feedback.state.loading).toBe(true)
+      // on a busy machine the 500 ms may be over before the screen has settled
+      expect(world.feedback.loadingTitles).toHaveLength(open + 1)
       await vi.waitFor(() => expect(world.feedback.state.loading).toBe(false), { timeout: 5000 })
     }
     expect(world.feedback.loadingTitles).toEqual(['正在缓冲...', '正在缓冲...'])
