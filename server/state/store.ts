@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs'
 import { mkdir, rename, writeFile } from 'node:fs/promises'
 import { dirname } from 'node:path'
+import { isRecord } from '../http'
 import type { State } from './types'
 
 const FORMAT = 'ldg-stand-in-state'
@@ -99,8 +100,4 @@ export class StateStore {
     this.options.warn?.(`${file} could not be read; it was kept as ${aside} and the seed is used`)
     return null
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

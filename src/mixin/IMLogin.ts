@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import { config } from '@/config'
 import { platform } from '@/platform'
 import { ChatLogin } from '@/platform/chat'
+import { LOGIN_DATA_KEY } from '@/api/token'
 
 /** true only while a login is being started, so that a second one cannot start inside it */
 export const isLoading = ref(false)
@@ -49,7 +50,7 @@ interface StoredLogin {
 
 /** the app's show hook: logs in while a login reply is stored */
 export function loginChatFromStorage(): void {
-  const stored = platform.storage.get('loginData') as StoredLogin | string
+  const stored = platform.storage.get(LOGIN_DATA_KEY) as StoredLogin | string
   if (!stored || typeof stored !== 'object') return
   const { uid, imtoken } = stored
   if (

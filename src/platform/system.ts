@@ -17,6 +17,21 @@ export interface SystemKind {
   onWindowResize(handler: (size: { width: number; height: number }) => void): () => void
 }
 
+export type OsName = 'android' | 'ios' | 'other'
+
+/**
+ * The phone's operating system. The web build runs in the phone's own
+ * browser, which names the system in its user agent only.
+ */
+export function osName(info: Pick<SystemInfo, 'platform' | 'userAgent'>): OsName {
+  if (info.platform === 'android' || info.platform === 'ios') return info.platform
+  if (info.platform !== 'web') return 'other'
+  const agent = String(info.userAgent ?? '')
+  if (/android/i.test(agent)) return 'android'
+  if (/iphone|ipad|ipod/i.test(agent)) return 'ios'
+  return 'other'
+}
+
 /** the phone column never grows past this on a wide window */
 export const COLUMN_MAX_WIDTH = 480
 

@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { push } from '@/platform/screens'
 import { commit } from '@/store'
 import { loginChatFromStorage } from '@/mixin/IMLogin'
+import { INIT_KEY } from '@/utils/storage-keys'
 
 /** once per start */
 export function launchApp(): void {
@@ -11,7 +12,7 @@ export function launchApp(): void {
     })
     platform.permissions.onAnswered(() => platform.events.emit('permissionBack'))
   }
-  if (!platform.storage.get('init')) push('/pages/login/init')
+  if (!platform.storage.get(INIT_KEY)) push('/pages/login/init')
 }
 
 /** at the first start and every return to the foreground */

@@ -7,8 +7,20 @@ const ANDROID = 'Android安卓下载'
 const IOS = 'iOS苹果下载'
 const IOS_LINK_PARAM = 10
 
+/** the iOS download link the server keeps as a platform parameter */
+export async function iosDownloadLink(): Promise<unknown> {
+  return (await dispatch('getParamById', { id: IOS_LINK_PARAM })).value
+}
+
+/** opens a download address in the system browser, or says there is none to open */
+export function openDownload(address: unknown): void {
+  if (!platform.browser.open(String(address ?? ''))) {
+    platform.feedback.toast({ title: '暂无下载地址', icon: 'none', duration: 2000 })
+  }
+}
+
 async function downloadAddress(choice: number): Promise<unknown> {
-  if (choice === 1) return (await dispatch('getParamById', { id: IOS_LINK_PARAM })).value
+  if (choice === 1) return iosDownloadLink()
   const reply = await dispatch('versionUpdate')
   return isRecord(reply.result) ? reply.result.url : undefined
 }
@@ -31,7 +43,5 @@ export async function download(): Promise<void> {
   } catch {
     return // the request layer has told the user
   }
-  if (!platform.browser.open(String(address ?? ''))) {
-    platform.feedback.toast({ title: '暂无下载地址', icon: 'none', duration: 2000 })
-  }
+  openDownload(address)
 }

@@ -2,9 +2,10 @@
 // marks as forced, a dialog that cannot be dismissed sends the user to the download.
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import type { SystemInfo } from '@/platform/system'
+import { osName, type SystemInfo } from '@/platform/system'
 import { isRecord } from '@/api/types'
 import { dispatch } from '@/store'
+import { iosDownloadLink, openDownload } from '@/utils/download'
 
 /** the `result` of versionUpdate; fields may be missing or arrive as digit texts */
 export interface VersionRecord {
@@ -19,22 +20,12 @@ export interface VersionRecord {
 /** 1 Android, 2 iOS */
 export type PlatformKind = 1 | 2
 
-const IOS_DOWNLOAD_PARAM = 10
-
-/**
- * Android 1, iOS 2, any other system null. The web build runs in the phone's
- * own browser, which names the system in its user agent only.
- */
+/** Android 1, iOS 2, any other system null */
 export function platformKind(
   info: Pick<SystemInfo, 'platform' | 'userAgent'>,
 ): PlatformKind | null {
-  if (info.platform === 'android') return 1
-  if (info.platform === 'ios') return 2
-  if (info.platform !== 'web') return null
-  const agent = String(info.userAgent ?? '')
-  if (/android/i.test(agent)) return 1
-  if (/iphone|ipad|ipod/i.test(agent)) return 2
-  return null
+  const os = osName(info)
+  return os === 'android' ? 1 : os === 'ios' ? 2 : null
 }
 
 /** the record when it forces an update of the installed version code, else null */
@@ -69,8 +60,7 @@ export function useVersionCheck(showDialog: () => void) {
   }
 
   async function downloadAddress(): Promise<unknown> {
-    if (kind === 1) return record.value.url
-    return (await dispatch('getParamById', { id: IOS_DOWNLOAD_PARAM })).value
+    return kind === 1 ? record.value.url : iosDownloadLink()
   }
 
   /** "立即更新": the dialog stays open, the update is the only way on */
@@ -81,9 +71,7 @@ export function useVersionCheck(showDialog: () => void) {
     } catch {
       return // the request layer has told the user
     }
-    if (!platform.browser.open(String(address ?? ''))) {
-      platform.feedback.toast({ title: '暂无下载地址', icon: 'none', duration: 2000 })
-    }
+    openDownload(address)
   }
 
   return { record, checkVersion, confirmUpdate }
