@@ -1,3 +1,4 @@
+import type { ActionName, ActionResult } from '../src/api/schema'
 import type { Fields } from './fields'
 import type { LoginGuard } from './login-guard'
 import type { SmsCodes } from './sms'
@@ -30,14 +31,18 @@ export interface UserContext extends ActionContext {
   user: UserRecord
 }
 
-/** the reply's fields beside `code` and `msg` */
-export type ReplyFields = Record<string, unknown>
+type Result<K extends ActionName> = ActionResult<K> | Promise<ActionResult<K>>
 
-type Result = ReplyFields | Promise<ReplyFields>
-
-export type ActionDef =
-  | { auth: true; handler: (ctx: UserContext, fields: Fields) => Result }
-  | { auth: false; handler: (ctx: ActionContext, fields: Fields) => Result }
+// Fields arrive as the client sent them, untrusted: handlers read them through
+// the readers in ./fields. What they answer is held to the app's action map.
+export type ActionDef<K extends ActionName = ActionName> =
+  | { auth: true; handler: (ctx: UserContext, fields: Fields) => Result<K> }
+  | { auth: false; handler: (ctx: ActionContext, fields: Fields) => Result<K> }
 
 /** one area's actions by name; an action is added by adding an entry */
-export type ActionMap = Record<string, ActionDef>
+export type ActionMap = { [K in ActionName]?: ActionDef<K> }
+
+/** any action's handler, as the route calls it */
+export type AnyActionDef =
+  | { auth: true; handler: (ctx: UserContext, fields: Fields) => object | Promise<object> }
+  | { auth: false; handler: (ctx: ActionContext, fields: Fields) => object | Promise<object> }

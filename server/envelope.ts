@@ -10,12 +10,8 @@ export interface Envelope {
   [field: string]: unknown
 }
 
-export function envelope(
-  code: number,
-  msg: string,
-  fields: Record<string, unknown> = {},
-): Envelope {
-  const { code: _code, msg: _msg, ...rest } = fields
+export function envelope(code: number, msg: string, fields: object = {}): Envelope {
+  const { code: _code, msg: _msg, ...rest } = fields as Record<string, unknown>
   return { code, msg, ...rest }
 }
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { DictItem, DocumentRecord, GuideSlide, VersionRecord } from './state/types'
 
 // The service's own texts and settings in the sample data: documents, guide
@@ -122,13 +123,18 @@ export const PARAMS: Record<string, string> = {
   '12': `${SAMPLES}proof-example.svg`,
 }
 
-/** the installed build is 122: the sample release asks for no update */
+const RELEASE = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+  version: string
+  versionCode: number
+}
+
+/** the newest release is the build this checkout makes: the sample asks for no update */
 export const VERSION: VersionRecord = {
-  number: 122,
+  number: RELEASE.versionCode,
   type: 1,
-  version: '1.2.2',
+  version: RELEASE.version,
   content: '修复已知问题，提升使用体验。',
-  url: 'https://www.example.com/download/landuge-1.2.2.apk',
+  url: `https://www.example.com/download/landuge-${RELEASE.version}.apk`,
 }
 
 export const ZHAOJI_CATES: DictItem[] = [

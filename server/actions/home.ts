@@ -4,6 +4,10 @@ import { DAY_MS, parseDate } from '../time'
 import { callupRow, circleRow, currentMembers, page } from '../views'
 import type { ActionContext, ActionDef, ActionMap } from '../context'
 import type { CallupRecord, CircleRecord, State } from '../state/types'
+import type { ActionName, ActionResult, Paged } from '../../src/api/schema'
+
+/** a row of a paged action's reply, as the app's action map has it */
+type PageRowOf<K extends ActionName> = ActionResult<K> extends Paged<infer Row> ? Row : never
 
 const PERIODS: Record<number, number> = { 1: DAY_MS, 2: 7 * DAY_MS, 3: 30 * DAY_MS }
 
@@ -75,11 +79,11 @@ function circleFilter(ctx: ActionContext, fields: Fields) {
 }
 
 /** a paged public list: filtered, hottest first when asked, else newest first */
-function pagedList<T extends Sortable>(
+function pagedList<K extends ActionName, T extends Sortable>(
   rowsOf: (state: State) => T[],
   filterOf: (ctx: ActionContext, fields: Fields) => { filter: (row: T) => boolean; hot: boolean },
-  view: (ctx: ActionContext, row: T) => unknown,
-): ActionDef {
+  view: (ctx: ActionContext, row: T) => PageRowOf<K>,
+): ActionDef<K> {
   return {
     auth: false,
     handler(ctx, fields) {
@@ -90,7 +94,11 @@ function pagedList<T extends Sortable>(
         pageNo,
         pageSize,
       )
-      return { ...one, dataList: one.dataList.map((row) => view(ctx, row)) }
+      const reply: Paged<PageRowOf<K>> = {
+        ...one,
+        dataList: one.dataList.map((row) => view(ctx, row)),
+      }
+      return reply as ActionResult<K>
     },
   }
 }
@@ -106,6 +114,14 @@ export const homeActions: ActionMap = {
     },
   },
 
-  findZhaojiInfoList: pagedList((s) => s.callups, callupFilter, callupRow),
-  findQuanziList: pagedList((s) => s.circles, circleFilter, circleRow),
+  findZhaojiInfoList: pagedList<'findZhaojiInfoList', CallupRecord>(
+    (s) => s.callups,
+    callupFilter,
+    callupRow,
+  ),
+  findQuanziList: pagedList<'findQuanziList', CircleRecord>(
+    (s) => s.circles,
+    circleFilter,
+    circleRow,
+  ),
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { BridgeSync } from '../bridge-sync'
-import type { ActionContext, ActionDef, Runtime, ServerSettings } from '../context'
+import type { ActionContext, AnyActionDef, Runtime, ServerSettings } from '../context'
 import { ActionError, envelope, notLoggedIn } from '../envelope'
 import { MalformedBody, headerText, isRecord, requestOrigin, requestToken } from '../http'
 import { userForToken } from '../sessions'
@@ -8,7 +8,7 @@ import type { StateStore } from '../state/store'
 import type { TestHooks } from '../test-mode/hooks'
 
 export interface ApiDeps {
-  registry: Map<string, ActionDef>
+  registry: Map<string, AnyActionDef>
   store: StateStore
   settings: ServerSettings
   runtime: Runtime

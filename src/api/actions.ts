@@ -1,8 +1,9 @@
 // The server's actions as the client knows them, in the server's own order.
-// Every main action lives at "/" plus its name; the store turns each row into a
-// store action of the same name.
+// Every main action lives at "/" plus its name. What each one sends and reads
+// is the action map in ./schema; the table and the map must name the same
+// actions, which the type check below holds them to.
 import { request, type HttpMethod } from './request'
-import type { Fields, ReplyEnvelope } from './types'
+import type { ActionFields, ActionName as MappedName, ActionReply } from './schema'
 
 export interface ActionRow {
   name: string
@@ -203,6 +204,11 @@ export const EXTRA_ACTIONS = [
 
 export type ActionName = MainActionName | (typeof EXTRA_ACTIONS)[number]['name']
 
+// A row without a map entry, or an entry without a row, fails the type check here.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never
+const tableMatchesMap: Same<ActionName, MappedName> = true
+void tableMatchesMap
+
 const ROWS = new Map<string, ActionRow>(
   [...MAIN_ACTIONS, ...EXTRA_ACTIONS].map((row) => [row.name, row]),
 )
@@ -218,7 +224,12 @@ export function actionRow(name: ActionName): ActionRow {
 }
 
 /** one request for the row, with the row's own options where it has them */
-export function callAction(name: ActionName, fields?: Fields): Promise<ReplyEnvelope> {
+export function callAction<K extends ActionName>(
+  name: K,
+  fields?: ActionFields<K>,
+): Promise<ActionReply<K>> {
   const { url, loading, sync, method } = actionRow(name)
-  return request({ url, data: fields ?? {}, loading, sync, method })
+  // The wire is where the map meets the server: the reply is taken as the map
+  // says, and screens still read it through the field readers.
+  return request({ url, data: { ...fields }, loading, sync, method }) as Promise<ActionReply<K>>
 }

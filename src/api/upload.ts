@@ -1,5 +1,5 @@
 import { uploadFile } from './request'
-import { isRecord, type Fields, type ReplyEnvelope } from './types'
+import { isRecord, type Fields } from './types'
 
 export const UPLOAD_URL = '/uploadFile'
 
@@ -14,8 +14,15 @@ export interface UploadRecord {
 /** a local file path, or a record with one */
 export type UploadArg = string | UploadRecord
 
+/** the reply to an upload: the stored file's public address */
+export interface UploadReply {
+  code: number | string
+  msg?: string
+  url: string
+}
+
 /** uploads one local file; the reply's top-level `url` is its public address */
-export function upImg(arg: UploadArg): Promise<ReplyEnvelope> {
+export function upImg(arg: UploadArg): Promise<UploadReply> {
   const record: Partial<UploadRecord> =
     typeof arg === 'string' ? { path: arg } : isRecord(arg) ? (arg as Partial<UploadRecord>) : {}
   const { path = '', name, formData, header } = record
@@ -28,5 +35,5 @@ export function upImg(arg: UploadArg): Promise<ReplyEnvelope> {
     formData: { ...formData, type: 0 },
     header,
     loading: false,
-  })
+  }) as Promise<unknown> as Promise<UploadReply>
 }

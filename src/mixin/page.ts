@@ -3,7 +3,7 @@
 import { getCurrentInstance, inject, ref, type Ref } from 'vue'
 import { SCREEN_KEY, onReachBottom } from '@/platform/screens'
 import { isDuplicateRefusal, whenPathFree, actionRow, isActionName } from '@/api'
-import type { Fields, ReplyEnvelope } from '@/api/types'
+import type { ActionFields, ActionName, ActionReply, PageFields } from '@/api/schema'
 import { dispatch } from '@/store'
 
 export const PAGE_SIZE = 20
@@ -16,38 +16,61 @@ export interface PagedList<Row> {
   num: number
 }
 
-/** places a page's rows itself; `dataList.num` still holds the page it got */
-export type PageHandler = (reply: ReplyEnvelope) => void
+/** the actions that serve a list page by page */
+export type PagedActionName = {
+  [K in ActionName]: 'pageNo' extends keyof ActionFields<K>
+    ? ActionReply<K> extends { dataList: unknown[] }
+      ? K
+      : never
+    : never
+}[ActionName]
 
-export interface PageOptions {
-  pageApi?: string
-  pageData?: Fields
+/** a list's filter: its action's fields but the page, which the list counts; a
+ * `pageSize` here replaces the list's own */
+export type PageFilters<K extends PagedActionName> = K extends unknown
+  ? Omit<ActionFields<K>, 'pageNo'>
+  : never
+
+/** one row of a paged action's list */
+export type PageRow<K extends PagedActionName> =
+  ActionReply<K> extends { dataList: (infer Row)[] } ? Row : never
+
+/** places a page's rows itself; `dataList.num` still holds the page it got */
+export type PageHandler<K extends PagedActionName = PagedActionName> = (
+  reply: ActionReply<K>,
+) => void
+
+export interface PageOptions<K extends PagedActionName> {
+  pageApi?: K
+  pageData?: PageFilters<K>
   /** handlers that getLists and getList may name */
-  handlers?: Record<string, PageHandler>
+  handlers?: Record<string, PageHandler<K>>
   /** false when the screen gives the bottom reach its own behaviour */
   reachBottom?: boolean
 }
+
+const callPaged = dispatch as (name: PagedActionName, fields: PageFields) => Promise<unknown>
 
 function freshList<Row>(): PagedList<Row> {
   return { data: [], isLoading: false, num: 1 }
 }
 
-export interface PageBehaviour<Row = Record<string, unknown>> {
-  dataList: Ref<PagedList<Row>>
-  pageApi: Ref<string>
-  pageData: Ref<Fields>
+export interface PageBehaviour<K extends PagedActionName> {
+  dataList: Ref<PagedList<PageRow<K>>>
+  /** "" until the screen names its list */
+  pageApi: Ref<K | ''>
+  pageData: Ref<PageFilters<K>>
   /** the next page */
-  getList(handler?: string | PageHandler): Promise<void>
+  getList(handler?: string | PageHandler<K>): Promise<void>
   /** from the first page again, the screen scrolled to its top */
-  getLists(handler?: string | PageHandler): Promise<void>
+  getLists(handler?: string | PageHandler<K>): Promise<void>
 }
 
-export function usePage<Row = Record<string, unknown>>(
-  options: PageOptions = {},
-): PageBehaviour<Row> {
+export function usePage<K extends PagedActionName>(options: PageOptions<K> = {}): PageBehaviour<K> {
+  type Row = PageRow<K>
   const dataList = ref(freshList<Row>()) as Ref<PagedList<Row>>
-  const pageApi = ref(options.pageApi ?? '')
-  const pageData = ref<Fields>({ ...options.pageData })
+  const pageApi = ref(options.pageApi ?? '') as Ref<K | ''>
+  const pageData = ref({ ...options.pageData }) as Ref<PageFilters<K>>
   const handlers = options.handlers ?? {}
   const screen = getCurrentInstance() ? inject(SCREEN_KEY, null) : null
 
@@ -55,7 +78,7 @@ export function usePage<Row = Record<string, unknown>>(
   // list before the reload and is dropped.
   let generation = 0
 
-  function resolveHandler(handler?: string | PageHandler): PageHandler | undefined {
+  function resolveHandler(handler?: string | PageHandler<K>): PageHandler<K> | undefined {
     if (typeof handler === 'function') return handler
     if (!handler) return undefined
     const named = handlers[handler]
@@ -63,7 +86,7 @@ export function usePage<Row = Record<string, unknown>>(
     return named
   }
 
-  async function fetchPage(handler: string | PageHandler | undefined, repeatIfRefused: boolean) {
+  async function fetchPage(handler: string | PageHandler<K> | undefined, repeatIfRefused: boolean) {
     const list = dataList.value
     if (list.isLoading) return
     const name = pageApi.value
@@ -72,9 +95,12 @@ export function usePage<Row = Record<string, unknown>>(
       return
     }
     const mine = generation
-    let reply: ReplyEnvelope
+    let reply: ActionReply<K>
     try {
-      reply = await dispatch(name, { pageNo: list.num, pageSize: PAGE_SIZE, ...pageData.value })
+      // Every paged action takes its filter plus the paging; the compiler
+      // cannot see that through the union of their field types.
+      const fields = { pageNo: list.num, pageSize: PAGE_SIZE, ...pageData.value }
+      reply = (await callPaged(name, fields)) as ActionReply<K>
     } catch (error) {
       // A reload refused because the previous page is still on its way runs
       // once that request is done; a refused bottom reach is simply redundant.
@@ -97,11 +123,11 @@ export function usePage<Row = Record<string, unknown>>(
     list.isLoading = Number.isFinite(total) ? list.num > total : rows.length === 0
   }
 
-  function getList(handler?: string | PageHandler): Promise<void> {
+  function getList(handler?: string | PageHandler<K>): Promise<void> {
     return fetchPage(handler, false)
   }
 
-  function getLists(handler?: string | PageHandler): Promise<void> {
+  function getLists(handler?: string | PageHandler<K>): Promise<void> {
     screen?.scroller?.scrollTo?.({ top: 0 })
     generation += 1
     dataList.value = freshList<Row>()

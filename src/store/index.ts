@@ -3,14 +3,13 @@
 // `commit`; both work on the active Pinia, so plain modules use them too.
 import type { App } from 'vue'
 import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
-import { isActionName } from '@/api/actions'
-import type { UploadArg } from '@/api/upload'
-import type { Fields, ReplyEnvelope } from '@/api/types'
-import { useApiModule, type StoreActionName } from './api'
+import { callAction, isActionName } from '@/api/actions'
+import { upImg, type UploadArg, type UploadReply } from '@/api/upload'
+import type { ActionFields, ActionName, ActionReply, NoFields } from '@/api/schema'
 import { usePublicModule, type PublicChanges, type PublicModule } from './public'
 
-export { usePublicModule, useApiModule }
-export type { PublicModule, PublicChanges, StoreActionName }
+export { usePublicModule }
+export type { PublicModule, PublicChanges }
 
 function activePinia(): Pinia {
   const active = getActivePinia()
@@ -21,24 +20,34 @@ function activePinia(): Pinia {
   return pinia
 }
 
-/** calls a server action; resolves with the reply body on code 200, rejects otherwise */
-export function dispatch<R = Record<string, unknown>, Row = Record<string, unknown>>(
-  name: 'upImg',
-  arg: UploadArg,
-): Promise<ReplyEnvelope<R, Row>>
-export function dispatch<R = Record<string, unknown>, Row = Record<string, unknown>>(
-  name: Exclude<StoreActionName, 'upImg'>,
-  fields?: Fields,
-): Promise<ReplyEnvelope<R, Row>>
-export function dispatch(name: StoreActionName, arg?: Fields | UploadArg): Promise<ReplyEnvelope> {
-  const api = useApiModule(activePinia())
-  if (name === 'upImg') return api.upImg(arg as UploadArg)
+/** what `dispatch` serves: every server action, and the upload of one local file */
+type Dispatchable = {
+  [K in ActionName]: { arg: ActionFields<K>; reply: ActionReply<K> }
+} & { upImg: { arg: UploadArg; reply: UploadReply } }
+
+export type DispatchName = keyof Dispatchable
+
+/** the fields may be left out only where every one of them is optional */
+export type DispatchArgs<K extends DispatchName> = NoFields extends Dispatchable[K]['arg']
+  ? [fields?: Dispatchable[K]['arg']]
+  : [fields: Dispatchable[K]['arg']]
+
+/**
+ * calls a server action (or uploads a file with `upImg`); resolves with the
+ * reply body on code 200, rejects otherwise
+ */
+export function dispatch<K extends DispatchName>(
+  name: K,
+  ...args: DispatchArgs<K>
+): Promise<Dispatchable[K]['reply']> {
+  const [arg] = args
+  if (name === 'upImg') return upImg(arg as UploadArg)
   if (!isActionName(name)) {
-    // Templates are not type-checked against the table; a typo must not throw.
+    // A name built at run time is not checked by the compiler; a typo must not throw.
     console.error('[store] no server action', name)
     return Promise.reject({ msg: `no server action ${String(name)}` })
   }
-  return api[name](arg as Fields | undefined)
+  return callAction(name, arg as ActionFields<typeof name> | undefined)
 }
 
 export function commit<K extends keyof PublicChanges>(name: K, ...args: PublicChanges[K]): void {

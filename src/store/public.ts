@@ -12,7 +12,7 @@ import { isRecord, type CustomerRecord } from '@/api/types'
 export const usePublicModule = defineStore('publicModule', {
   state: () => ({
     // Always a record, so that screens read `userinfo.id` safely whatever storage held.
-    userinfo: {} as CustomerRecord,
+    userinfo: {} as Partial<CustomerRecord>,
   }),
   getters: {
     getToken: () => readToken,

@@ -19,7 +19,10 @@ const LIST_ACTIONS = ['findZhaojiInfoList', 'findQuanziList'] as const
 const SECTIONS = ['/pages/zhaoji/zhaoji', '/pages/quanzi/quanzi'] as const
 
 export function useHomeList() {
-  const page = usePage({ pageApi: LIST_ACTIONS[0], pageData: { isHot: 1, type: 1 } })
+  const page = usePage<(typeof LIST_ACTIONS)[number]>({
+    pageApi: LIST_ACTIONS[0],
+    pageData: { isHot: 1, type: 1 },
+  })
   const { publicModule } = useStore()
 
   const tab = ref(0)

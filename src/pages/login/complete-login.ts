@@ -2,9 +2,11 @@
 // written, the chat login starts, and the app starts afresh where the user's
 // certification state allows.
 import { platform } from '@/platform'
-import { commit, dispatch } from '@/store'
-import { LOGIN_DATA_KEY, USERINFO_KEY } from '@/api/token'
-import { isRecord, type CustomerRecord, type LoginData } from '@/api/types'
+import { commit } from '@/store'
+import { applyStatusOf, loadUserRecord } from '@/store/user-record'
+import { LOGIN_DATA_KEY } from '@/api/token'
+import { isRecord } from '@/api/read'
+import type { LoginData } from '@/api/types'
 import { router, tishi } from '@/utils'
 import { startChatLogin } from './chat-login'
 import { HOME_ROUTE, ROLE_ROUTE } from './login-routes'
@@ -44,16 +46,9 @@ export async function completeLogin(reply: unknown, admits: Admission): Promise<
   startChatLogin(reply.uid, reply.imtoken)
   commit('setToken', String(reply.token))
 
-  let user: CustomerRecord = {}
-  try {
-    const info = await dispatch<CustomerRecord>('getCustomerInfo')
-    if (isRecord(info.result)) {
-      user = info.result
-      platform.storage.set(USERINFO_KEY, user)
-    }
-  } catch {
-    // Logged in all the same; the request layer has reported the failure.
-    return false
-  }
-  return router(3, admits(Number(user.applyStatus)) ? HOME_ROUTE : ROLE_ROUTE)
+  // Logged in all the same when the record fails to load; the request layer
+  // has reported it, and the user stays where the login started.
+  const user = await loadUserRecord()
+  if (!user) return false
+  return router(3, admits(applyStatusOf(user)) ? HOME_ROUTE : ROLE_ROUTE)
 }

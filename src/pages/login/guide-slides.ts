@@ -1,4 +1,4 @@
-import { isRecord } from '@/api/types'
+import { isRecord } from '@/api/read'
 
 /** one slide of the first-run guide, as the screen draws it */
 export interface GuideSlide {
@@ -9,9 +9,8 @@ export interface GuideSlide {
 
 const VIDEO_SLIDE = 2
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
+/** an address is a text; a number or anything else is none */
+const addressOf = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /**
  * The server's slides in its order. A slide of another or unknown type is a
@@ -21,7 +20,7 @@ function textOf(value: unknown): string {
 export function guideSlides(dataList: unknown): GuideSlide[] {
   if (!Array.isArray(dataList)) return []
   return dataList.filter(isRecord).map((row) => {
-    const video = Number(row.type) === VIDEO_SLIDE ? textOf(row.video) : ''
-    return { img: textOf(row.img), video }
+    const video = Number(row.type) === VIDEO_SLIDE ? addressOf(row.video) : ''
+    return { img: addressOf(row.img), video }
   })
 }

@@ -58,7 +58,7 @@ export function useLogin() {
       return Promise.resolve()
     }
     return exclusive(async () => {
-      let reply: Record<string, unknown>
+      let reply: unknown
       try {
         // As typed: the server judges the phone's format and the password.
         reply = await dispatch('custPasswdLogin', { phone: form.phone, passwd: form.passwd })
