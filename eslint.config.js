@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { layerRules } from './build/eslint-layers.js'
 
 export default tseslint.config(
   {
@@ -38,5 +39,6 @@ export default tseslint.config(
       ],
     },
   },
+  ...layerRules(),
   prettier,
 )
