@@ -3,13 +3,14 @@ import { test, expect, topScreen, skipGuide } from './fixtures'
 test.describe('screen frame in the browser', () => {
   test('a deep link opens its screen over the entry screen; back pops one and stays in the app', async ({
     page,
+    shot,
   }) => {
     await skipGuide(page)
     await page.goto('/web/#/pages/set/guanyu?id=7')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/set/guanyu')
     await expect(topScreen(page).getByText('页面建设中')).toBeVisible()
     await expect(page.locator('section.screen')).toHaveCount(2)
-    await page.screenshot({ path: 'test-results/deep-link.png' })
+    await shot('deep-link')
 
     await page.goBack()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
@@ -28,6 +29,59 @@ test.describe('screen frame in the browser', () => {
     await topScreen(page).locator('.van-nav-bar__left').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
+  test('an address typed after start: Back returns to the screen before it once, never to a second home', async ({
+    page,
+    shot,
+  }) => {
+    await skipGuide(page)
+    await page.goto('/web/')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+
+    // A hash-only goto is a same-document navigation, as typing the address is.
+    await page.goto('/web/#/pages/futext/futext?id=1')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/futext/futext')
+    await expect(page.locator('section.screen')).toHaveCount(2)
+
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.locator('section.screen')).toHaveCount(1)
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    await shot('typed-address-back')
+  })
+
+  test('a user relaunched onto a screen alone finds the way home by its back arrow', async ({
+    page,
+    shot,
+  }) => {
+    await skipGuide(page)
+    await page.goto('/web/#/pages/login/login')
+    const login = topScreen(page)
+    await expect(login).toHaveAttribute('data-route', 'pages/login/login')
+    // an uncertified user of the seed
+    await login.getByPlaceholder('请输入手机号').fill('13800000003')
+    await login.getByPlaceholder('请输入密码').fill('abc123')
+    await login.locator('.login__tick').click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+
+    const alone = topScreen(page)
+    await expect(alone).toHaveAttribute('data-route', 'pages/login/role')
+    await expect(page.locator('section.screen')).toHaveCount(1)
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    await shot('lone-screen')
+
+    await alone.locator('.van-nav-bar__left').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page.locator('section.screen')).toHaveCount(1)
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    await shot('lone-screen-home')
   })
 
   test('a first start pushes the guide over the home screen', async ({ page }) => {

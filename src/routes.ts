@@ -35,8 +35,6 @@ const OVERRIDES: Record<string, Partial<WindowStyle>> = {
   'pages/futext/web': { navigationStyle: 'default', navigationBarTitleText: '岚渡阁' },
 }
 
-export const ENTRY_ROUTE = 'pages/index/index'
-
 // In the order of the app's page list, grouped by the section that owns the screen.
 const PATHS = [
   // app frame and accounts
@@ -157,7 +155,19 @@ const PATHS = [
   'pages/my/zhishi/add',
 ] as const
 
-function routeDef(path: string): RouteDef {
+export type AppRoute = (typeof PATHS)[number]
+
+// Names the table's routes to the screen stack, so that a misspelt route is a
+// type error where it is written rather than a warning once it is tapped.
+declare module '@/platform/screens/types' {
+  interface RouteRegistry {
+    path: AppRoute
+  }
+}
+
+export const ENTRY_ROUTE: AppRoute = 'pages/index/index'
+
+function routeDef(path: AppRoute): RouteDef {
   const file = screenFiles[`./${path}.vue`]
   return {
     path,

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { push } from '@/platform/screens'
+import { push, routeUrl } from '@/platform/screens'
 import { commit } from '@/store'
 import { loginChatFromStorage } from '@/mixin/IMLogin'
 import { INIT_KEY } from '@/utils/storage-keys'
@@ -8,7 +8,7 @@ import { INIT_KEY } from '@/utils/storage-keys'
 export function launchApp(): void {
   if (platform.system.info().platform === 'android') {
     platform.permissions.onRequest((names) => {
-      push(`/pages/permission/permission?data=${encodeURIComponent(JSON.stringify(names))}`)
+      push(routeUrl('/pages/permission/permission', { data: JSON.stringify(names) }))
     })
     platform.permissions.onAnswered(() => platform.events.emit('permissionBack'))
   }

@@ -1,10 +1,16 @@
 // Screen moves, with the certification-and-membership gate in front of the
 // screens that publish or show one's own offer.
 import { platform } from '@/platform'
-import { DEFAULT_SLIDE_MS, back, preload, push, relaunch, replace } from '@/platform/screens'
-import { USERINFO_KEY } from '@/api/token'
-import { isRecord, type CustomerRecord } from '@/api/types'
-import { dispatch } from '@/store'
+import {
+  DEFAULT_SLIDE_MS,
+  back,
+  preload,
+  push,
+  relaunch,
+  replace,
+  type RouteUrl,
+} from '@/platform/screens'
+import { loadUserRecord, missingStep, STEP_ROUTES, type MissingStep } from '@/store/user-record'
 
 // Exact texts: the same screens opened with a query (editing) are not gated.
 export const GATED_ROUTES: ReadonlySet<string> = new Set([
@@ -15,10 +21,12 @@ export const GATED_ROUTES: ReadonlySet<string> = new Set([
   '/pages/my/lvli/lvli',
 ])
 
-const CERTIFICATION_CENTRE = '/pages/my/renzheng/renzheng'
-const MEMBERSHIP = '/pages/my/vip/vip'
+const STEP_PROMPTS = {
+  certification: '请先认证',
+  membership: '请先开通会员',
+} as const satisfies Record<MissingStep, string>
 
-function offer(content: string, route: string): void {
+function offer(content: string, route: RouteUrl): void {
   platform.feedback
     .modal({ title: '提示', content })
     .then((answer) => {
@@ -33,42 +41,32 @@ function offer(content: string, route: string): void {
  * has said why)
  */
 export async function renzhengvip(): Promise<boolean> {
-  let user: CustomerRecord
-  try {
-    const reply = await dispatch<CustomerRecord>('getCustomerInfo')
-    user = isRecord(reply.result) ? reply.result : {}
-    if (isRecord(reply.result)) platform.storage.set(USERINFO_KEY, reply.result)
-  } catch {
-    return false
-  }
-  if (Number(user.applyStatus) !== 2) {
-    offer('请先认证', CERTIFICATION_CENTRE)
-    return false
-  }
-  if (Number(user.isVip) !== 1) {
-    offer('请先开通会员', MEMBERSHIP)
-    return false
-  }
-  return true
+  const user = await loadUserRecord()
+  if (!user) return false
+  const step = missingStep(user)
+  if (step) offer(STEP_PROMPTS[step], STEP_ROUTES[step])
+  return step === null
 }
 
-function move(type: number, url: string | number | undefined, duration: number): boolean {
-  const route = String(url ?? '')
-  switch (type) {
-    case 1:
-      return push(route, duration)
-    case 2:
-      return replace(route, duration)
-    case 3:
-      return relaunch(route, duration)
-    case 4:
-      return back(Number(url) || 1)
-    case 5:
-      void preload(route)
-      return true
-    default:
-      return false
+/** where a move leads, or for type 4 how many screens to go back */
+export type MoveTarget = RouteUrl | number | `${number}`
+
+function isRoute(target: MoveTarget | undefined): target is RouteUrl {
+  return typeof target === 'string' && target.startsWith('/')
+}
+
+function move(type: number, target: MoveTarget | undefined, duration: number): boolean {
+  if (type === 4) return back(Number(target) || 1)
+  if (![1, 2, 3, 5].includes(type)) return false
+  if (!isRoute(target)) {
+    console.warn('[screens] no route to move to:', target)
+    return false
   }
+  if (type === 1) return push(target, duration)
+  if (type === 2) return replace(target, duration)
+  if (type === 3) return relaunch(target, duration)
+  void preload(target)
+  return true
 }
 
 /**
@@ -78,7 +76,7 @@ function move(type: number, url: string | number | undefined, duration: number):
  */
 export async function router(
   type: number | string,
-  url?: string | number,
+  url?: MoveTarget,
   _animationType?: string,
   animationDuration?: number,
 ): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import type { PaymentProvider } from '@/platform/payment'
-import { back, push } from '@/platform/screens'
+import { back, push, routeUrl } from '@/platform/screens'
 import { isRecord } from '@/api/types'
 
 const RESULT_ROUTE = '/pages/my/vip/result'
@@ -18,7 +18,7 @@ export async function applay(provider: PaymentProvider, orderInfo: unknown): Pro
   } catch (error) {
     console.info('[helpers] payment did not complete', error)
     platform.feedback.hideLoading()
-    setTimeout(() => push(`${RESULT_ROUTE}?type=2`), RESULT_DELAY_MS)
+    setTimeout(() => push(routeUrl(RESULT_ROUTE, { type: 2 })), RESULT_DELAY_MS)
     return false
   }
   back(1)

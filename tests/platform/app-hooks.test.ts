@@ -10,7 +10,7 @@ import { useStore } from '@/store'
 import { mountStack, settle, testRoute } from './screen-fixture'
 
 const ROUTES = ['pages/index/index', 'pages/login/init', 'pages/permission/permission'].map(
-  testRoute,
+  (path) => testRoute(path),
 )
 
 function onPlatform(name: PlatformName) {

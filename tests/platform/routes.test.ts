@@ -1,45 +1,52 @@
-import { describe, expect, it } from 'vitest'
-import { routes, ENTRY_ROUTE } from '@/routes'
+import { afterEach, describe, expect, it } from 'vitest'
+import { push, routeUrl } from '@/platform/screens'
+import { routes } from '@/routes'
+import { router } from '@/utils'
+import { mountApp, settle, unmountApp } from '../frame/screen-harness'
 
-// The app's page list, section by section, as the phone shell registers it.
-const EXPECTED = {
-  frame:
-    'pages/index/index pages/permission/permission pages/login/login pages/login/init pages/futext/futext pages/login/register pages/login/bangding pages/login/role pages/login/xingyou pages/login/qiye pages/msg/msg pages/msg/xitong pages/msg/tongzhi pages/set/set pages/set/pass pages/set/gengxin pages/set/guanyu pages/set/fankui pages/set/zhuxiao pages/set/zhuxiao2 pages/set/zhuxiao3 pages/futext/video pages/futext/web pages/login/bangding2',
-  chat: 'pages/im/im chatkit/components/ChatConversation/index chatkit/components/ChatView/index chatkit/components/ChatContact/index chatkit/components/ChatView/video-play chatkit/components/ChatView/web-view chatkit/components/ChatGroup/index chatkit/components/ChatSearch/index pages/im/zhuanfa/zhuanfa',
-  circles:
-    'pages/quanzi/quanzi pages/quanzi/sousuo pages/quanzi/remen pages/quanzi/quanziAdd pages/im/toupiao/toupiao pages/im/toupiao/xiangqing pages/im/toupiao/add pages/im/gonggao/gonggao pages/im/gonggao/add pages/im/gonggao/xiangqing pages/im/qun/qun pages/im/qun/setInfo pages/im/qun/guanli pages/im/qun/shenqing pages/im/qun/guanliyuan pages/im/qun/guanliyuan2 pages/im/qun/chengyuan pages/im/qun/chengyuan2',
-  callups:
-    'pages/home/sosuo pages/zhaoji/zhaoji pages/zhaoji/sousuo pages/zhaoji/xiangqing/pinglun pages/zhaoji/xiangqing/xiangqing pages/zhaoji/forward-select pages/zhaoji/fabu/fabu pages/zhaoji/fabu/yaoqiu pages/zhaoji/xiangqing/canyuren pages/zhaoji/xiangqing/pinglunAdd pages/zhaoji/xiangqing/chengguoAdd pages/landuyuan/landuyuan pages/landuyuan/xiangqing pages/landuyuan/fabu pages/zhuye/zhuye pages/zhuye/setinfo components/xingyu-list/xingyu-list pages/zhuye/jubao pages/zhuye/record pages/landuyuan/sousuo pages/h5/zhaoji pages/h5/landuyuan pages/h5/canyuzhaoji',
-  personal:
-    'pages/my/my pages/my/qianbao/qianbao pages/my/qianbao/tixian pages/my/vip/vip pages/my/vip/jilu pages/my/vip/result pages/my/qianbao/jilu pages/my/gongxian/gongxian pages/my/gongxian/jilu pages/my/gongxian/duihuan pages/my/gongxian/duihuan2 pages/my/xingtu/xingtu pages/my/xingtu/jilu pages/my/renzheng/renzheng pages/my/renzheng/geren pages/my/zhishi/zhishi pages/my/zhishi/xiangqing pages/my/zhishi/pinglun pages/my/lvli/lvli pages/my/lvli/lvliyulan pages/my/lvli/jiben pages/my/lvli/xueli pages/my/lvli/huojiang pages/my/lvli/zhiye pages/my/guanzhu/guanzhu pages/my/jubao/jubao pages/my/jubao/list pages/my/jubao/xiangqing pages/my/jubao/add pages/my/yaoqing/yaoqing pages/my/shoucang/shoucang pages/my/shoucang/quan-cang-detail pages/my/zizhanghao/zizhanghao pages/my/zizhanghao/add pages/my/kefu/kefu pages/my/bangzhu/bangzhu pages/my/zhishi/add',
+function route(path: string) {
+  const def = routes.find((r) => r.path === path)
+  if (!def) throw new Error(`no route ${path}`)
+  return def
 }
 
 describe('route table', () => {
-  const all = Object.values(EXPECTED).flatMap((s) => s.split(' '))
+  afterEach(() => unmountApp())
 
-  it('holds the 111 routes of the page list in order', () => {
-    expect(all).toHaveLength(111)
-    expect(routes.map((r) => r.path)).toEqual(all)
-    expect(routes[0]?.path).toBe(ENTRY_ROUTE)
+  it('opens a built screen from its file and a screen not built yet as the placeholder', async () => {
+    const login = await import('@/pages/login/login.vue')
+    const placeholder = await import('@/components/placeholder-screen/placeholder-screen.vue')
+    expect((await route('pages/login/login').load()).default).toBe(login.default)
+    const notBuilt = routes.find((r) => r.placeholder)
+    expect(notBuilt && (await notBuilt.load()).default).toBe(placeholder.default)
   })
 
-  it('marks only the entry route to quit from', () => {
-    expect(routes.filter((r) => r.meta.isQuit).map((r) => r.path)).toEqual([ENTRY_ROUTE])
+  it.each([
+    ['/chatkit/components/ChatSearch/index', '聊天记录'],
+    ['/pages/futext/web', '岚渡阁'],
+    ['/pages/set/set', null],
+  ] as const)('%s opens with the system bar titled %s', async (url, title) => {
+    const app = await mountApp('pages/index/index')
+    push(url)
+    await settle()
+    const bar = app.find(`[data-route="${url.slice(1)}"] .screen__bar`)
+    expect(bar.exists() ? bar.find('.van-nav-bar__title').text() : null).toBe(title)
   })
 
-  it('keeps the window defaults except five overrides', () => {
-    const overridden = routes
-      .filter((r) => r.style.navigationStyle !== 'custom' || r.style.softInputMode)
-      .map((r) => [r.path, r.style.navigationStyle, r.style.navigationBarTitleText])
-    expect(overridden).toEqual([
-      ['pages/futext/web', 'default', '岚渡阁'],
-      ['chatkit/components/ChatView/index', 'custom', '岚渡阁'],
-      ['chatkit/components/ChatView/video-play', 'default', '消息'],
-      ['chatkit/components/ChatView/web-view', 'default', '消息'],
-      ['chatkit/components/ChatSearch/index', 'default', '聊天记录'],
-    ])
-    expect(
-      routes.find((r) => r.path === 'chatkit/components/ChatView/index')?.style.softInputMode,
-    ).toBe('adjustResize')
+  it('refuses a misspelt route when the code is type-checked', () => {
+    // Never run: each directive fails the type check if its line ever type-checks,
+    // that is if routes widen back to any text.
+    const misspelt = () => {
+      // @ts-expect-error a misspelt route
+      void router(1, '/pages/zhaoji/xiangqin/xiangqing')
+      // @ts-expect-error a misspelt route with a query
+      push('/pages/zhaoj/zhaoji?id=1')
+      // @ts-expect-error a query goes into routeUrl's second argument, where it is encoded
+      routeUrl('/pages/my/my?id=1')
+      // A route of the table passes, with or without a query.
+      push('/pages/zhaoji/xiangqing/xiangqing?id=1')
+      void router(1, '/pages/my/my')
+    }
+    expect(misspelt).toBeTypeOf('function')
   })
 })

@@ -9,6 +9,7 @@ import {
   resetStack,
   startScreens,
   type RouteDef,
+  type WindowStyle,
 } from '@/platform/screens'
 
 export const hookLog: string[] = []
@@ -26,19 +27,26 @@ function loggingScreen(name: string) {
   })
 }
 
-export function testRoute(path: string): RouteDef {
+export function testRoute(path: string, style: Partial<WindowStyle> = {}): RouteDef {
   const name = path.split('/').pop() ?? path
   const component = loggingScreen(name)
   return {
     path,
-    style: { navigationStyle: 'custom', navigationBarTitleText: '岚渡阁' },
+    style: { navigationStyle: 'custom', navigationBarTitleText: '岚渡阁', ...style },
     meta: {},
     load: async () => ({ default: component }),
     placeholder: false,
   }
 }
 
-export const TEST_ROUTES = ['pages/a/a', 'pages/b/b', 'pages/c/c', 'pages/d/d'].map(testRoute)
+// Routes of the app's table, so moves to them pass the type check; each screen
+// logs under its route's last segment. "set" draws the system bar.
+export const TEST_ROUTES = [
+  testRoute('pages/index/index'),
+  testRoute('pages/set/set', { navigationStyle: 'default', navigationBarTitleText: '设置' }),
+  testRoute('pages/msg/msg'),
+  testRoute('pages/my/my'),
+]
 
 export async function settle(): Promise<void> {
   for (let i = 0; i < 4; i++) {
@@ -47,10 +55,14 @@ export async function settle(): Promise<void> {
   }
 }
 
-export async function mountStack(entryRoute = 'pages/a/a', routes = TEST_ROUTES) {
+export async function mountStack(
+  entryRoute = 'pages/index/index',
+  routes = TEST_ROUTES,
+  win?: Window,
+) {
   resetStack()
   hookLog.length = 0
-  startScreens({ routes, entryRoute, history: false })
+  startScreens({ routes, entryRoute, history: win !== undefined, win })
   const wrapper = mount(ScreenHost, { attachTo: document.body })
   await settle()
   return wrapper

@@ -9,8 +9,10 @@ import {
   relaunch,
   replace,
   parseQuery,
+  routeUrl,
   splitUrl,
 } from '@/platform/screens'
+import { fakeTab } from './fake-tab'
 import { TEST_ROUTES, hookLog, mountStack, settle } from './screen-fixture'
 
 let wrapper: VueWrapper | undefined
@@ -25,74 +27,77 @@ const routesOf = () => openScreens().map((s) => s.route)
 describe('screen stack', () => {
   it('pushes, replaces, relaunches and goes back by a count', async () => {
     wrapper = await mountStack()
-    push('/pages/b/b?id=1')
-    push('/pages/c/c')
+    push('/pages/set/set?id=1')
+    push('/pages/msg/msg')
     await settle()
-    expect(routesOf()).toEqual(['pages/a/a', 'pages/b/b', 'pages/c/c'])
-    expect(currentRoute()).toBe('pages/c/c')
+    expect(routesOf()).toEqual(['pages/index/index', 'pages/set/set', 'pages/msg/msg'])
+    expect(currentRoute()).toBe('pages/msg/msg')
 
-    replace('/pages/d/d')
+    replace('/pages/my/my')
     await settle()
-    expect(routesOf()).toEqual(['pages/a/a', 'pages/b/b', 'pages/d/d'])
+    expect(routesOf()).toEqual(['pages/index/index', 'pages/set/set', 'pages/my/my'])
 
     back(2)
     await settle()
-    expect(routesOf()).toEqual(['pages/a/a'])
+    expect(routesOf()).toEqual(['pages/index/index'])
 
-    push('/pages/b/b')
-    push('/pages/c/c')
-    relaunch('/pages/d/d')
+    push('/pages/set/set')
+    push('/pages/msg/msg')
+    relaunch('/pages/my/my')
     await settle()
-    expect(routesOf()).toEqual(['pages/d/d'])
+    expect(routesOf()).toEqual(['pages/my/my'])
   })
 
   it('keeps the bottom screen when asked to go back beyond it', async () => {
     wrapper = await mountStack()
-    push('/pages/b/b')
+    push('/pages/set/set')
     await settle()
     expect(back(5)).toBe(true)
     expect(back()).toBe(false)
-    expect(routesOf()).toEqual(['pages/a/a'])
+    expect(routesOf()).toEqual(['pages/index/index'])
   })
 
   it('keeps the screens below the top mounted with their state', async () => {
     wrapper = await mountStack()
-    push('/pages/b/b')
+    push('/pages/set/set')
     await settle()
-    expect(wrapper.findAll('.screen-name').map((w) => w.text())).toEqual(['a', 'b'])
+    expect(wrapper.findAll('.screen-name').map((w) => w.text())).toEqual(['index', 'set'])
   })
 
   it('runs hide, load, show and unload in order across a push and a back', async () => {
     wrapper = await mountStack()
-    expect(hookLog).toEqual(['a.load {}', 'a.show'])
+    expect(hookLog).toEqual(['index.load {}', 'index.show'])
     hookLog.length = 0
 
-    push('/pages/b/b?id=7')
+    push('/pages/set/set?id=7')
     await settle()
-    expect(hookLog).toEqual(['a.hide', 'b.load {"id":"7"}', 'b.show'])
+    expect(hookLog).toEqual(['index.hide', 'set.load {"id":"7"}', 'set.show'])
     hookLog.length = 0
 
     back()
     await settle()
-    expect(hookLog).toEqual(['b.unload', 'a.show'])
+    expect(hookLog).toEqual(['set.unload', 'index.show'])
   })
 
   it('unloads every screen on relaunch, top first', async () => {
     wrapper = await mountStack()
-    push('/pages/b/b')
+    push('/pages/set/set')
     await settle()
     hookLog.length = 0
-    relaunch('/pages/c/c')
+    relaunch('/pages/msg/msg')
     await settle()
-    expect(hookLog).toEqual(['b.unload', 'a.unload', 'c.load {}', 'c.show'])
+    expect(hookLog).toEqual(['set.unload', 'index.unload', 'msg.load {}', 'msg.show'])
   })
 
   it('pushes nothing for an unknown route and warns', async () => {
     wrapper = await mountStack()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    // Text from outside the code can still name no route; the type check refuses it here.
+    // @ts-expect-error not a route of the table
     expect(push('/pages/nowhere/nowhere')).toBe(false)
+    // @ts-expect-error not a route of the table
     expect(await preload('/pages/nowhere/nowhere')).toBe(false)
-    expect(routesOf()).toEqual(['pages/a/a'])
+    expect(routesOf()).toEqual(['pages/index/index'])
     expect(warn).toHaveBeenCalledTimes(2)
     warn.mockRestore()
   })
@@ -100,10 +105,117 @@ describe('screen stack', () => {
   it('preloads a screen without opening it', async () => {
     wrapper = await mountStack()
     const load = vi.spyOn(TEST_ROUTES[2]!, 'load')
-    expect(await preload('/pages/c/c')).toBe(true)
+    expect(await preload('/pages/msg/msg')).toBe(true)
     expect(load).toHaveBeenCalledTimes(1)
-    expect(routesOf()).toEqual(['pages/a/a'])
-    expect(hookLog).not.toContain('c.load {}')
+    expect(routesOf()).toEqual(['pages/index/index'])
+    expect(hookLog).not.toContain('msg.load {}')
+  })
+})
+
+describe('a screen alone on the stack', () => {
+  it('gives way to the home screen when it is not the home screen', async () => {
+    wrapper = await mountStack()
+    relaunch('/pages/my/my')
+    await settle()
+    hookLog.length = 0
+    expect(back()).toBe(true)
+    await settle()
+    expect(routesOf()).toEqual(['pages/index/index'])
+    expect(hookLog).toEqual(['my.unload', 'index.load {}', 'index.show'])
+  })
+
+  it('stays when it is the home screen', async () => {
+    wrapper = await mountStack()
+    expect(back()).toBe(false)
+    expect(routesOf()).toEqual(['pages/index/index'])
+  })
+
+  it('leads home from the back arrow of the system bar', async () => {
+    wrapper = await mountStack()
+    relaunch('/pages/set/set')
+    await settle()
+    await wrapper.find('[data-route="pages/set/set"] .van-nav-bar__left').trigger('click')
+    await settle()
+    expect(routesOf()).toEqual(['pages/index/index'])
+  })
+})
+
+describe("the browser's history", () => {
+  const HOME = '#/pages/index/index'
+
+  async function openInTab() {
+    const tab = fakeTab()
+    wrapper = await mountStack('pages/index/index', TEST_ROUTES, tab.win)
+    return tab
+  }
+
+  it('pops one screen per Back and never leaves the app from the home screen', async () => {
+    const tab = await openInTab()
+    push('/pages/set/set')
+    push('/pages/msg/msg?id=3')
+    await settle()
+    expect(tab.hash()).toBe('#/pages/msg/msg?id=3')
+    tab.back()
+    await settle()
+    expect([routesOf(), tab.hash()]).toEqual([
+      ['pages/index/index', 'pages/set/set'],
+      '#/pages/set/set',
+    ])
+    tab.back()
+    tab.back()
+    await settle()
+    expect([routesOf(), tab.hash(), tab.left()]).toEqual([['pages/index/index'], HOME, false])
+  })
+
+  it('after a typed address, Back returns to the screen before it once', async () => {
+    const tab = await openInTab()
+    tab.type('#/pages/msg/msg?id=1')
+    await settle()
+    expect(routesOf()).toEqual(['pages/index/index', 'pages/msg/msg'])
+    hookLog.length = 0
+
+    tab.back()
+    await settle()
+    expect([routesOf(), tab.hash()]).toEqual([['pages/index/index'], HOME])
+    tab.back()
+    tab.back()
+    await settle()
+    expect([routesOf(), tab.hash(), tab.left()]).toEqual([['pages/index/index'], HOME, false])
+    expect(hookLog).toEqual(['msg.unload', 'index.show'])
+  })
+
+  it('reopens a typed address on Forward', async () => {
+    const tab = await openInTab()
+    tab.type('#/pages/msg/msg?id=1')
+    tab.back()
+    tab.forward()
+    await settle()
+    expect([routesOf(), tab.hash()]).toEqual([
+      ['pages/index/index', 'pages/msg/msg'],
+      '#/pages/msg/msg?id=1',
+    ])
+  })
+
+  it.each([
+    ['the home screen', HOME, ['pages/index/index']],
+    ['no route', '#/pages/nowhere/nowhere', ['pages/index/index', 'pages/set/set']],
+  ])('a typed address of %s opens no second copy of a screen', async (_what, address, open) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const tab = await openInTab()
+    push('/pages/set/set')
+    tab.type(address)
+    await settle()
+    expect(routesOf()).toEqual(open)
+    expect(tab.hash()).toBe(`#/${open.at(-1)}`)
+    warn.mockRestore()
+  })
+
+  it('relaunches the home screen on Back from a screen left alone', async () => {
+    const tab = await openInTab()
+    relaunch('/pages/my/my')
+    tab.back()
+    await settle()
+    expect([routesOf(), tab.hash(), tab.left()]).toEqual([['pages/index/index'], HOME, false])
   })
 })
 
@@ -122,6 +234,36 @@ describe('queries', () => {
     ['', {}],
   ])('parses %s', (search, expected) => {
     expect(parseQuery(search)).toEqual(expected)
+  })
+
+  it.each([
+    ['an ampersand', '1&uid=2'],
+    ['an equals sign', 'a=b'],
+    ['a hash', '7#top'],
+    ['spaces', 'a b  c'],
+    ['Chinese', '岚渡阁 召集'],
+    ['a percent sign', '100%'],
+    ['nothing', ''],
+  ])('routeUrl carries a value with %s through unchanged', (_what, value) => {
+    const url = routeUrl('/pages/msg/msg', { id: value, type: 2 })
+    expect(url).toMatch(/^\/pages\/msg\/msg\?id=[^&#=]*&type=2$/)
+    expect(splitUrl(url)).toEqual({ route: 'pages/msg/msg', query: { id: value, type: '2' } })
+  })
+
+  it('routeUrl leaves out absent values and the "?" of an empty query', () => {
+    expect(routeUrl('/pages/zhaoji/xiangqing/xiangqing', { id: 12 })).toBe(
+      '/pages/zhaoji/xiangqing/xiangqing?id=12',
+    )
+    expect(routeUrl('/pages/my/my', { id: undefined, uid: null })).toBe('/pages/my/my')
+    expect(routeUrl('/pages/my/my')).toBe('/pages/my/my')
+  })
+
+  it('hands the screen an id from a message as it was, without keys of its own', async () => {
+    wrapper = await mountStack()
+    hookLog.length = 0
+    push(routeUrl('/pages/msg/msg', { id: '5&uid=1#x' }))
+    await settle()
+    expect(hookLog).toContain('msg.load {"id":"5&uid=1#x"}')
   })
 
   it('splits a route from its query', () => {

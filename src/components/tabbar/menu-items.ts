@@ -1,8 +1,10 @@
 // The app has no system tab bar: this menu is the way into the main sections.
+import type { RouteUrl } from '@/platform/screens'
+
 export interface MenuItem {
   label: string
   icon: string
-  route: string
+  route: RouteUrl
 }
 
 export const MENU_ITEMS: readonly MenuItem[] = [

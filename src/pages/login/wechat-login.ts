@@ -1,5 +1,8 @@
 import { platform } from '@/platform'
+import { routeUrl } from '@/platform/screens'
 import { isDuplicateRefusal } from '@/api'
+import { textOf } from '@/api/read'
+import type { ActionReply } from '@/api/schema'
 import { dispatch } from '@/store'
 import { router, tishi } from '@/utils'
 import { completeLogin, loginAdmits } from './complete-login'
@@ -33,7 +36,7 @@ export async function wechatLogin(): Promise<void> {
   const profile = await wechatProfile()
   if (!profile) return
 
-  let reply: Record<string, unknown>
+  let reply: ActionReply<'wxappLogin'>
   try {
     reply = await dispatch('wxappLogin', {
       openid: identity.openid,
@@ -49,6 +52,6 @@ export async function wechatLogin(): Promise<void> {
     await completeLogin(reply, loginAdmits)
     return
   }
-  const uid = typeof reply.uid === 'string' || typeof reply.uid === 'number' ? reply.uid : ''
-  await router(1, `${BINDING_ROUTE}?uid=${encodeURIComponent(String(uid))}`)
+  const uid = textOf(reply.uid)
+  await router(1, routeUrl(BINDING_ROUTE, { uid }))
 }

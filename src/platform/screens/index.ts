@@ -7,6 +7,7 @@ export {
   entryUrl,
   findRoute,
   installRoutes,
+  isRouteUrl,
   openScreens,
   preload,
   push,

@@ -1,4 +1,9 @@
+import type { RoutePath, RouteUrl } from './types'
+
 export type Query = Record<string, string>
+
+/** a query value as callers hold it; null and undefined leave the key out */
+export type QueryValue = string | number | boolean | null | undefined
 
 function decode(text: string): string {
   try {
@@ -21,11 +26,29 @@ export function parseQuery(search: string): Query {
   return query
 }
 
+function encodeQuery(query: Query): string {
+  return Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+}
+
 export function stringifyQuery(query: Query): string {
-  const parts = Object.entries(query).map(
-    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`,
-  )
-  return parts.length ? `?${parts.join('&')}` : ''
+  const text = encodeQuery(query)
+  return text ? `?${text}` : ''
+}
+
+/**
+ * the one way to put values into a route: each is encoded, so an id taken from
+ * a message or a query cannot add keys of its own ("1&uid=2") or cut the
+ * address short ("1#x")
+ */
+export function routeUrl(path: `/${RoutePath}`, query: Record<string, QueryValue> = {}): RouteUrl {
+  const given: Query = {}
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== null && value !== undefined) given[key] = String(value)
+  }
+  const text = encodeQuery(given)
+  return text ? `${path}?${text}` : path
 }
 
 /** "/pages/a/b?x=1" → { route: "pages/a/b", query: { x: "1" } } */

@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue'
 import { splitUrl, stringifyQuery, type Query } from './query'
-import type { OpenScreen, RouteDef, ScreenEntry, ScreenHookName } from './types'
+import type { OpenScreen, RouteDef, RouteUrl, ScreenEntry, ScreenHookName } from './types'
 
 export const DEFAULT_SLIDE_MS = 200
 
@@ -8,6 +8,8 @@ export type StackChange = 'push' | 'replace'
 
 interface StackState {
   routes: Map<string, RouteDef>
+  /** the home screen, under every other */
+  entryRoute: string
   entries: ScreenEntry[]
   nextId: number
   onChange: ((kind: StackChange) => void) | null
@@ -15,6 +17,7 @@ interface StackState {
 
 const state: StackState = {
   routes: new Map(),
+  entryRoute: '',
   entries: shallowReactive<ScreenEntry[]>([]),
   nextId: 1,
   onChange: null,
@@ -23,12 +26,22 @@ const state: StackState = {
 /** the screens, bottom first; reactive so the host re-renders on every move */
 export const screens: readonly ScreenEntry[] = state.entries
 
-export function installRoutes(routes: readonly RouteDef[]): void {
+export function installRoutes(routes: readonly RouteDef[], entryRoute: string): void {
   state.routes = new Map(routes.map((r) => [r.path, r]))
+  state.entryRoute = entryRoute
 }
 
 export function findRoute(route: string): RouteDef | undefined {
   return state.routes.get(route)
+}
+
+export function entryRoute(): string {
+  return state.entryRoute
+}
+
+/** for text from outside the code (an address): whether it names an installed route */
+export function isRouteUrl(text: string): text is RouteUrl {
+  return text.startsWith('/') && state.routes.has(splitUrl(text).route)
 }
 
 /** the history layer listens here to mirror moves into the address */
@@ -113,7 +126,7 @@ export function screenMounted(entry: ScreenEntry): void {
   if (topScreen() === entry) runHooks(entry, 'show')
 }
 
-export function push(url: string, duration?: number): boolean {
+export function push(url: RouteUrl, duration?: number): boolean {
   const entry = createEntry(url, slide(duration))
   if (!entry) return false
   hideTop()
@@ -122,7 +135,7 @@ export function push(url: string, duration?: number): boolean {
   return true
 }
 
-export function replace(url: string, duration?: number): boolean {
+export function replace(url: RouteUrl, duration?: number): boolean {
   const entry = createEntry(url, slide(duration))
   if (!entry) return false
   const old = state.entries.pop()
@@ -132,7 +145,7 @@ export function replace(url: string, duration?: number): boolean {
   return true
 }
 
-export function relaunch(url: string, duration?: number): boolean {
+export function relaunch(url: RouteUrl, duration?: number): boolean {
   const entry = createEntry(url, slide(duration))
   if (!entry) return false
   unload(state.entries.splice(0))
@@ -141,8 +154,17 @@ export function relaunch(url: string, duration?: number): boolean {
   return true
 }
 
-/** back by `count` screens (one when not given); the bottom screen always stays */
+/**
+ * back by `count` screens (one when not given); the bottom screen stays, but a
+ * screen left alone that is not the home screen (say one relaunched onto after
+ * a login) gives way to the home screen, so it is never a dead end
+ */
 export function back(count = 1): boolean {
+  const lone = state.entries.length === 1 ? state.entries[0] : undefined
+  if (lone && state.entryRoute && lone.route !== state.entryRoute) {
+    const home = `/${state.entryRoute}`
+    return isRouteUrl(home) && relaunch(home)
+  }
   const n = Math.min(Math.max(1, Math.floor(count) || 1), state.entries.length - 1)
   if (n <= 0) return false
   unload(state.entries.splice(state.entries.length - n, n))
@@ -154,7 +176,7 @@ export function back(count = 1): boolean {
 const preloaded = new Set<string>()
 
 /** fetches the screen's code ahead of its first use */
-export async function preload(url: string): Promise<boolean> {
+export async function preload(url: RouteUrl): Promise<boolean> {
   const { route } = splitUrl(url)
   const def = state.routes.get(route)
   if (!def) {

@@ -1,6 +1,20 @@
 import type { Component } from 'vue'
 import type { Query } from './query'
 
+/**
+ * The app's route table names its routes here through declaration merging
+ * (`interface RouteRegistry { path: 'pages/a/b' | ... }`), so every move is
+ * checked against the table while this layer never imports it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegistry {}
+
+/** a route of the table, without a leading "/"; any text until a table is registered */
+export type RoutePath = RouteRegistry extends { path: infer P extends string } ? P : string
+
+/** where a move leads: "/pages/a/b", or with a query built by `routeUrl` */
+export type RouteUrl = `/${RoutePath}` | `/${RoutePath}?${string}`
+
 export interface WindowStyle {
   /** "custom": the screen draws its own bar; "default": the frame draws a system bar */
   navigationStyle: 'custom' | 'default'
