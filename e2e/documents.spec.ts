@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, topScreen, skipGuide } from './fixtures'
 
 const HOSTILE =
@@ -20,20 +20,33 @@ async function handOver(page: Page, values: Record<string, unknown>): Promise<vo
   }, values)
 }
 
+/** the shared empty picture has loaded on the screen, with its text under it */
+async function expectEmptyPicture(screen: Locator, text: string): Promise<void> {
+  const empty = screen.locator('[data-test="empty-state"]')
+  await expect(empty).toBeVisible()
+  await expect(empty).toHaveText(text)
+  const picture = empty.locator('img')
+  await expect(picture).toHaveAttribute('src', /\/web\/static\/bg\.png$/)
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0)
+}
+
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/__test/reset')
   await skipGuide(page)
 })
 
 test.describe('documents, web pages, videos and permission notes', () => {
-  test('a service document opens with its title and text; back returns home', async ({ page }) => {
+  test('a service document opens with its title and text; back returns home', async ({
+    page,
+  }, testInfo) => {
     await page.goto('/web/#/pages/futext/futext?id=1')
     const screen = topScreen(page)
     await expect(screen).toHaveAttribute('data-route', 'pages/futext/futext')
     await expect(screen.locator('.van-nav-bar__title')).toHaveText('用户协议')
     await expect(screen.getByText('欢迎使用岚渡阁', { exact: false })).toBeVisible()
     await expect(page.getByText('请稍后...')).toBeHidden()
-    await page.screenshot({ path: 'test-results/documents-agreement.png' })
+    await page.screenshot({ path: testInfo.outputPath('documents-agreement.png') })
 
     await screen.locator('.van-nav-bar__left').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
@@ -58,18 +71,18 @@ test.describe('documents, web pages, videos and permission notes', () => {
 
   test('a help entry handed over in storage is shown without asking the server', async ({
     page,
+    actionLog,
   }) => {
     await handOver(page, { futext: { title: '如何加入圈子', content: '<p>在圈子页点击加入</p>' } })
     await page.goto('/web/#/pages/futext/futext')
     await expect(topScreen(page).locator('.van-nav-bar__title')).toHaveText('如何加入圈子')
     await expect(topScreen(page).getByText('在圈子页点击加入')).toBeVisible()
-    const log = await (await page.request.get('/__test/log')).json()
-    expect(log.entries.map((e: { action: string }) => e.action)).not.toContain(
-      'getAgreementInfoById',
-    )
+    expect(await actionLog.actions()).not.toContain('getAgreementInfoById')
   })
 
-  test('the web screen shows an agreement page under the bar "岚渡阁"', async ({ page }) => {
+  test('the web screen shows an agreement page under the bar "岚渡阁"', async ({
+    page,
+  }, testInfo) => {
     await page.goto('/web/#/pages/futext/web?id=2')
     const screen = topScreen(page)
     await expect(screen.locator('.screen__bar .van-nav-bar__title')).toHaveText('岚渡阁')
@@ -79,13 +92,15 @@ test.describe('documents, web pages, videos and permission notes', () => {
     const box = await frame.boundingBox()
     expect(box?.width).toBe(375)
     expect((box?.y ?? 0) + (box?.height ?? 0)).toBe(812)
-    await page.screenshot({ path: 'test-results/documents-web.png' })
+    await page.screenshot({ path: testInfo.outputPath('documents-web.png') })
 
     await screen.locator('.screen__bar .van-nav-bar__left').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
   })
 
-  test('the web screen refuses an address of another scheme and logs it', async ({ page }) => {
+  test('the web screen refuses an address of another scheme and logs it', async ({
+    page,
+  }, testInfo) => {
     const warnings: string[] = []
     page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()))
     await handOver(page, { webData: 'javascript:window.__ran = 1' })
@@ -94,12 +109,46 @@ test.describe('documents, web pages, videos and permission notes', () => {
     await expect(topScreen(page).locator('iframe')).toHaveCount(0)
     await expect.poll(() => warnings.join('\n')).toContain('non-web address')
     expect(await page.evaluate(() => (window as { __ran?: unknown }).__ran)).toBeUndefined()
+
+    // not a blank page: the empty picture under the bar, and the way back
+    const screen = topScreen(page)
+    await expectEmptyPicture(screen, '无法打开该页面')
+    await expect(screen.locator('.screen__bar .van-nav-bar__title')).toHaveText('岚渡阁')
+    await page.screenshot({ path: testInfo.outputPath('web-refused.png') })
+    await screen.locator('.screen__bar .van-nav-bar__left').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
   })
+
+  for (const { name, url, reply } of [
+    { name: 'with nothing handed over', url: '/web/#/pages/futext/futext', reply: null },
+    {
+      name: 'whose document fails to load',
+      url: '/web/#/pages/futext/futext?id=404',
+      reply: { code: 500, msg: '文档不存在' },
+    },
+  ]) {
+    test(`a document screen ${name} shows the empty picture under its bar`, async ({
+      page,
+    }, testInfo) => {
+      if (reply) await replyOnce(page, 'getAgreementInfoById', reply)
+      await page.goto(url)
+      const screen = topScreen(page)
+      await expect(screen).toHaveAttribute('data-route', 'pages/futext/futext')
+      if (reply) await expect(page.getByText(reply.msg)).toBeVisible()
+      await expectEmptyPicture(screen, '暂无内容')
+      await expect(screen.locator('[data-test="document-content"]')).toHaveCount(0)
+      await expect(page.getByText('请稍后...')).toBeHidden()
+      await page.screenshot({ path: testInfo.outputPath('document-empty.png') })
+
+      await screen.locator('.van-nav-bar__left').click()
+      await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    })
+  }
 
   test('the video screen plays the handed-over video with a way back', async ({
     page,
     baseURL,
-  }) => {
+  }, testInfo) => {
     await handOver(page, { shipinData: `${baseURL}/prod-api/samples/guide-2.webm` })
     await page.goto('/web/#/pages/futext/video')
     const screen = topScreen(page)
@@ -110,13 +159,13 @@ test.describe('documents, web pages, videos and permission notes', () => {
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState))
       .toBeGreaterThan(0)
-    await page.screenshot({ path: 'test-results/documents-video.png' })
+    await page.screenshot({ path: testInfo.outputPath('documents-video.png') })
 
     await screen.locator('[data-test="video-back"]').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
   })
 
-  test('the permission screen explains each requested permission', async ({ page }) => {
+  test('the permission screen explains each requested permission', async ({ page }, testInfo) => {
     const names = ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO']
     await page.goto(
       `/web/#/pages/permission/permission?data=${encodeURIComponent(JSON.stringify(names))}`,
@@ -125,14 +174,16 @@ test.describe('documents, web pages, videos and permission notes', () => {
     await expect(cards).toHaveCount(2)
     await expect(cards.first()).toContainText('摄像头权限说明')
     await expect(cards.first()).toContainText('用于拍摄图片，上传头像，将获取您的摄像头权限')
-    await page.screenshot({ path: 'test-results/documents-permission.png' })
+    await page.screenshot({ path: testInfo.outputPath('documents-permission.png') })
   })
 
-  test('a permission request that is no JSON shows no cards and nothing breaks', async ({
+  test('a permission request that is no JSON shows the empty picture and nothing breaks', async ({
     page,
-  }) => {
+  }, testInfo) => {
     await page.goto('/web/#/pages/permission/permission?data=%5Bnot-json')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/permission/permission')
     await expect(topScreen(page).locator('[data-test="permission-card"]')).toHaveCount(0)
+    await expectEmptyPicture(topScreen(page), '暂无权限说明')
+    await page.screenshot({ path: testInfo.outputPath('permission-empty.png') })
   })
 })

@@ -2,18 +2,19 @@ import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/screens'
 import { dispatch } from '@/store'
-import { isRecord } from '@/api/types'
+import { isRecord, textOf } from '@/api/read'
 import { DOCUMENT_DATA_KEY } from '@/utils/storage-keys'
-import { plainText, sanitizeHtml } from './rich-text'
+import { sanitizeHtml } from '@/utils/sanitize'
 
 /** a document by id from the server, or the one the opener stored under `futext` */
 export function useDocument() {
   const title = ref('')
   const html = ref('')
+  const loaded = ref(false)
 
-  function show(record: Record<string, unknown>): void {
-    html.value = plainText(record.content)
-    const heading = plainText(record.title)
+  function show(record: { title?: unknown; content?: unknown }): void {
+    html.value = textOf(record.content)
+    const heading = textOf(record.title)
     if (heading) title.value = heading
   }
 
@@ -22,13 +23,20 @@ export function useDocument() {
       try {
         show(await dispatch('getAgreementInfoById', { id: query.id }))
       } catch {
-        // the request layer has said why; the screen stays empty
+        // the request layer has said why; the screen shows it has nothing
+      } finally {
+        loaded.value = true
       }
       return
     }
     const stored = platform.storage.get(DOCUMENT_DATA_KEY)
     if (isRecord(stored)) show(stored)
+    loaded.value = true
   }
 
-  return { title, content: computed(() => sanitizeHtml(html.value)), load }
+  const content = computed(() => sanitizeHtml(html.value))
+  /** loaded, and nothing of the document is left to show */
+  const empty = computed(() => loaded.value && content.value.trim() === '')
+
+  return { title, content, empty, load }
 }

@@ -9,6 +9,9 @@ const world = useFutextWorld()
 
 const title = (app: VueWrapper) => app.find('.document__bar .van-nav-bar__title').text()
 const content = (app: VueWrapper) => app.find('[data-test="document-content"]')
+/** the document's text; "" when the screen shows the empty picture instead */
+const shownText = (app: VueWrapper) => (content(app).exists() ? content(app).text() : '')
+const emptyState = (app: VueWrapper) => app.find('[data-test="empty-state"]')
 
 const HOSTILE =
   '<p>第一条 正文</p><script>window.__ran = "script"</script>' +
@@ -46,17 +49,19 @@ describe('document screen by id', () => {
     const app = await openScreen('/pages/futext/futext?id=2')
     await vi.waitFor(() => expect(world.feedback.state.loading).toBe(false))
     await vi.waitFor(() => expect(title(app)).toBe(bar))
-    expect(content(app).text()).toBe(text)
+    expect(shownText(app)).toBe(text)
+    expect(emptyState(app).exists()).toBe(text === '')
   })
 
-  it('stays empty, with the request layer’s message, when the document cannot be loaded', async () => {
+  it('shows the empty picture, with the request layer’s message, when the document cannot be loaded', async () => {
     world.replies.getAgreementInfoById = { body: { code: 500, msg: '文档不存在' } }
     const app = await openScreen('/pages/futext/futext?id=404')
     await vi.waitFor(() =>
       expect(world.feedback.toasts.map((t) => t.title)).toContain('文档不存在'),
     )
     expect(title(app)).toBe('')
-    expect(content(app).text()).toBe('')
+    expect(content(app).exists()).toBe(false)
+    expect(emptyState(app).text()).toBe('暂无内容')
     expect(route()).toBe('pages/futext/futext')
   })
 })
@@ -77,10 +82,11 @@ describe('document screen handed over in storage', () => {
     ['nothing stored', undefined, ''],
     ['a text instead of a record', '<p>x</p>', ''],
     ['a record without content and a number for a title', { title: 7 }, '7'],
-  ])('with %s shows an empty document', async (_name, stored, bar) => {
+  ])('with %s shows the empty picture under the bar', async (_name, stored, bar) => {
     if (stored !== undefined) world.storage.set('futext', stored)
     const app = await openScreen('/pages/futext/futext')
-    expect(content(app).text()).toBe('')
+    expect(content(app).exists()).toBe(false)
+    expect(emptyState(app).find('img').attributes('src')).toMatch(/static\/bg\.png$/)
     expect(title(app)).toBe(bar)
   })
 })
@@ -89,7 +95,7 @@ describe('document screen with hostile markup', () => {
   it.each([
     ['from the server', '/pages/futext/futext?id=3'],
     ['handed over in storage', '/pages/futext/futext'],
-  ])('%s shows its text and runs nothing', async (_source, url) => {
+  ] as const)('%s shows its text and runs nothing', async (_source, url) => {
     world.replies.getAgreementInfoById = ok({ title: '规则', content: HOSTILE })
     world.storage.set('futext', { title: '规则', content: HOSTILE })
     const app = await openScreen(url)

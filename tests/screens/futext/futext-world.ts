@@ -1,12 +1,11 @@
 // The document, web, video and permission screens in the real stack with the
-// app's route table. The stand-in backend cannot load inside a DOM test
-// environment (its folder paths are rewritten for the browser there), so the
-// server's replies come from the in-process fake; the browser tests run the
-// same screens against the stand-in itself.
+// app's route table. The server's replies come from the in-process fake, as
+// these tests shape each reply; the browser tests run the same screens against
+// the stand-in itself.
 import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createEventBus, type EventsKind } from '@/platform/events'
-import { push, topScreen } from '@/platform/screens'
+import { push, topScreen, type RouteUrl } from '@/platform/screens'
 import { routes } from '@/routes'
 import { useFrameWorld, type FrameWorld } from '../../frame/frame-fixture'
 import { installFakeApi, type FakeApi, type FakeReply } from '../../frame/fake-api'
@@ -65,7 +64,7 @@ export async function topScreenReady(): Promise<void> {
 }
 
 /** opens the address over the start screen, as another screen of the app would */
-export async function openScreen(url: string) {
+export async function openScreen(url: RouteUrl) {
   const app = await openStart()
   push(url)
   await topScreenReady()

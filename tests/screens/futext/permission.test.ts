@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createPermissionStandIn, type PermissionStandIn } from '@/platform/permissions'
 import type { SystemKind } from '@/platform/system'
-import { back, push } from '@/platform/screens'
+import { back, push, routeUrl } from '@/platform/screens'
 import { launchApp } from '@/startup/app-hooks'
 import {
   openScreen,
@@ -13,6 +13,8 @@ import {
   topScreenReady,
   useFutextWorld,
 } from './futext-world'
+import { INSTALLED } from '../../installed-release'
+import { catchConsole } from '../../console-catch'
 
 const world = useFutextWorld()
 
@@ -25,8 +27,7 @@ const cards = (app: VueWrapper) =>
     .findAll('[data-test="permission-card"]')
     .map((c) => [c.find('.permission__title').text(), c.find('.permission__text').text()])
 
-const permissionUrl = (data: string) =>
-  `/pages/permission/permission?data=${encodeURIComponent(data)}`
+const permissionUrl = (data: string) => routeUrl('/pages/permission/permission', { data })
 
 let phone: PermissionStandIn
 let closePreview: ReturnType<typeof vi.fn>
@@ -41,8 +42,7 @@ beforeEach(() => {
       statusBarHeight: 24,
       windowWidth: 375,
       windowHeight: 812,
-      versionName: '1.2.2',
-      versionCode: 122,
+      ...INSTALLED,
       userAgent: 'test',
     }),
     onWindowResize: () => () => {},
@@ -88,20 +88,26 @@ describe('permission screen', () => {
   })
 
   it.each([
-    ['no data', '/pages/permission/permission', 0],
-    ['data that is no JSON', permissionUrl('[android.permission.CAMERA'), 0],
-    ['a JSON record instead of a list', permissionUrl('{"name":"x"}'), 0],
-    ['a malformed escape', '/pages/permission/permission?data=%E0%A4%A', 0],
-    ['a list encoded twice', permissionUrl(encodeURIComponent(JSON.stringify([CAMERA]))), 1],
-    ['a list with a number in it', permissionUrl(JSON.stringify([7, CAMERA])), 2],
-  ])('with %s shows what can be shown and stays usable', async (_name, url, count) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const app = await openScreen(url)
-    expect(route()).toBe('pages/permission/permission')
-    expect(cards(app)).toHaveLength(count)
-    world.events.emit('permissionBack')
-    await vi.waitFor(() => expect(route()).toBe('pages/test/start'))
-  })
+    ['no data', '/pages/permission/permission', 0, false],
+    ['data that is no JSON', permissionUrl('[android.permission.CAMERA'), 0, true],
+    ['a JSON record instead of a list', permissionUrl('{"name":"x"}'), 0, true],
+    ['a malformed escape', '/pages/permission/permission?data=%E0%A4%A', 0, true],
+    ['a list encoded twice', permissionUrl(encodeURIComponent(JSON.stringify([CAMERA]))), 1, false],
+    ['a list with a number in it', permissionUrl(JSON.stringify([7, CAMERA])), 2, false],
+  ] as const)(
+    'with %s shows what can be shown and stays usable',
+    async (_name, url, count, logged) => {
+      const warn = catchConsole('warn')
+      const app = await openScreen(url)
+      expect(route()).toBe('pages/permission/permission')
+      expect(cards(app)).toHaveLength(count)
+      expect(warn.mock.calls).toEqual(
+        logged ? [['[permission] the request is no list of permission names']] : [],
+      )
+      world.events.emit('permissionBack')
+      await vi.waitFor(() => expect(route()).toBe('pages/test/start'))
+    },
+  )
 
   it('goes back once for one answer, and not at all once it was closed some other way', async () => {
     await openScreen('/pages/futext/web')

@@ -2,34 +2,50 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { config } from '@/config'
 import { openScreen, route, useFutextWorld } from './futext-world'
+import { catchConsole, catchDomErrors, noticeTexts, type ConsoleCatch } from '../../console-catch'
 
 const world = useFutextWorld()
 
-let warn: ReturnType<typeof vi.spyOn>
+let error: ConsoleCatch
 beforeEach(() => {
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  error = catchDomErrors()
 })
-afterEach(() => warn.mockRestore())
+afterEach(() => error.mockRestore())
 
 const frameSrc = (app: VueWrapper) => app.find('iframe.web__view').attributes('src')
+
+/** the test DOM loads no page into a frame, but names each page a frame asked for */
+function framePagesAsked(): string[] {
+  return noticeTexts(error).map(
+    (text) =>
+      /^Failed to load iframe page "(.*)"\. Iframe page loading is disabled\.$/.exec(text)?.[1] ??
+      `unexpected: ${text}`,
+  )
+}
 
 describe('web screen', () => {
   it('with a document id loads the agreement page under the system bar "岚渡阁"', async () => {
     const app = await openScreen('/pages/futext/web?id=2')
-    expect(frameSrc(app)).toBe(`${config.apiUrlTest}/prod-api/display/agreement?id=2`)
+    const page = `${config.apiUrlTest}/prod-api/display/agreement?id=2`
+    expect(frameSrc(app)).toBe(page)
+    expect(framePagesAsked()).toEqual([page])
     expect(app.find('[data-route="pages/futext/web"] .screen__bar').text()).toBe('岚渡阁')
   })
 
   it('encodes an id that is no plain number before it enters the address', async () => {
     const app = await openScreen(`/pages/futext/web?id=${encodeURIComponent('2&x=<y>')}`)
-    expect(frameSrc(app)).toBe(`${config.apiUrlTest}/prod-api/display/agreement?id=2%26x%3D%3Cy%3E`)
+    const page = `${config.apiUrlTest}/prod-api/display/agreement?id=2%26x%3D%3Cy%3E`
+    expect(frameSrc(app)).toBe(page)
+    expect(framePagesAsked()).toEqual([page])
   })
 
   it('without an id loads the address the opener stored', async () => {
     const joinPage = 'https://ldg.test/web/#/pages/h5/canyuzhaoji?id=5&uid=1000'
     world.storage.set('webData', joinPage)
+    const warn = catchConsole('warn')
     const app = await openScreen('/pages/futext/web')
     expect(frameSrc(app)).toBe(joinPage)
+    expect(framePagesAsked()).toEqual([joinPage])
     expect(warn).not.toHaveBeenCalled()
   })
 
@@ -42,8 +58,10 @@ describe('web screen', () => {
     [{ url: 'https://ldg.test' }],
   ])('refuses the stored address %j: an empty screen, and a log line', async (stored) => {
     world.storage.set('webData', stored)
+    const warn = catchConsole('warn')
     const app = await openScreen('/pages/futext/web')
     expect(app.find('iframe').exists()).toBe(false)
+    expect(framePagesAsked()).toEqual([])
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('non-web address'), expect.anything())
     expect(route()).toBe('pages/futext/web')
   })
@@ -51,6 +69,7 @@ describe('web screen', () => {
   it('with nothing stored shows an empty screen', async () => {
     const app = await openScreen('/pages/futext/web')
     expect(app.find('iframe').exists()).toBe(false)
+    expect(framePagesAsked()).toEqual([])
   })
 })
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { back } from '@/platform/screens'
+import { describe, expect, it, vi } from 'vitest'
+import { back, push } from '@/platform/screens'
 import { launchApp } from '@/startup/app-hooks'
 import { guideSlides } from '@/pages/login/guide-slides'
 import {
@@ -36,7 +36,7 @@ describe('guide slides from the server', () => {
     ],
     [
       'fields of the wrong kind are empty',
-      [{ type: 2, img: 3, video: {} }],
+      [{ type: 2, img: ['x'], video: {} }],
       [{ img: '', video: '' }],
     ],
     ['no list at all', undefined, []],
@@ -148,5 +148,95 @@ describe('first-run guide screen', () => {
     launchApp()
     await settle()
     expect(routes()).toEqual(['pages/index/index', 'pages/login/init'])
+  })
+})
+
+describe('first-run guide on a desktop window', () => {
+  const world = useLoginWorld()
+  const SLIDES = [PICTURE, { ...PICTURE, id: 3 }, VIDEO]
+
+  async function openGuide() {
+    world.replies.getQidongSetList = ok({ dataList: SLIDES })
+    await openOverHome('/pages/login/init')
+  }
+
+  const dots = () => [
+    ...topElement().querySelectorAll<HTMLButtonElement>('[data-test="guide-dot"]'),
+  ]
+  const current = () => dots().findIndex((d) => d.getAttribute('aria-current') === 'step')
+  const swipeRoot = () => topElement().querySelector<HTMLElement>('.guide__swipe')!
+
+  function key(name: string): void {
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }))
+  }
+
+  function drag(pointerType: string, fromX: number, toX: number): void {
+    const at = (type: string, x: number) =>
+      swipeRoot().dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 7,
+          pointerType,
+          clientX: x,
+          clientY: 300,
+        }),
+      )
+    at('pointerdown', fromX)
+    at('pointermove', (fromX + toX) / 2)
+    at('pointermove', toX)
+    at('pointerup', toX)
+  }
+
+  it('shows one dot per slide, and a click on a dot turns to its slide', async () => {
+    await openGuide()
+    expect(dots()).toHaveLength(3)
+    expect(current()).toBe(0)
+    dots()[2]?.click()
+    await vi.waitFor(() => expect(current()).toBe(2))
+    dots()[1]?.click()
+    await vi.waitFor(() => expect(current()).toBe(1))
+  })
+
+  it('the arrow keys turn the slides, only while the guide is the top screen', async () => {
+    await openGuide()
+    key('ArrowRight')
+    await vi.waitFor(() => expect(current()).toBe(1))
+    key('ArrowRight')
+    await vi.waitFor(() => expect(current()).toBe(2))
+    key('ArrowLeft')
+    await vi.waitFor(() => expect(current()).toBe(1))
+
+    push('/pages/futext/video')
+    await settle()
+    key('ArrowRight')
+    await settle()
+    back()
+    await settle()
+    expect(current()).toBe(1)
+    key('ArrowLeft')
+    await vi.waitFor(() => expect(current()).toBe(0))
+  })
+
+  it('a mouse drag turns the slides; its release opens no video and a short one turns nothing', async () => {
+    await openGuide()
+    drag('mouse', 300, 100)
+    await vi.waitFor(() => expect(current()).toBe(1))
+    drag('mouse', 300, 100)
+    await vi.waitFor(() => expect(current()).toBe(2))
+    // the browser's click after the drag lands on the video slide
+    drag('mouse', 100, 120)
+    topElement().querySelectorAll<HTMLElement>('.guide__slide')[2]?.click()
+    await settle()
+    expect(top()?.route).toBe('pages/login/init')
+    expect(current()).toBe(2)
+    drag('mouse', 100, 300)
+    await vi.waitFor(() => expect(current()).toBe(1))
+  })
+
+  it('a touch is left to the swipe itself', async () => {
+    await openGuide()
+    drag('touch', 300, 100)
+    await settle()
+    expect(current()).toBe(0)
   })
 })
