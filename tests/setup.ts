@@ -5,6 +5,7 @@ afterEach(() => {
   if (typeof localStorage !== 'undefined') localStorage.clear()
 })
 
-// The UI kit measures some controls on a short timer after mounting; let those
-// run while the test DOM still exists rather than after it is torn down.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 250)))
+// The UI kit measures bars with a safe area again 100, 200 and 300 ms after
+// mounting; let the last of those run while the test DOM still exists rather
+// than after it is torn down (timers due earlier always run first).
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)))

@@ -13,6 +13,7 @@ import { config } from '@/config'
 import { handleLogin, handleLogout, isLoading, loginChatFromStorage } from '@/mixin/IMLogin'
 import { createFeedbackFake } from '../frame/fake-feedback'
 import { createWorld, flush } from './world'
+import { catchConsole } from '../console-catch'
 
 let feedback: ReturnType<typeof createFeedbackFake>
 let transport: MemoryTransport
@@ -26,7 +27,6 @@ beforeEach(() => {
   world.users('7')
   transport = createMemoryTransport((send) => world.service.connect({ send, close() {} }))
   restoreTransport = useChatTransport(() => transport)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 afterEach(async () => {
@@ -86,19 +86,28 @@ describe('the chat login', () => {
   })
 
   it('only logs a login that fails later, such as a bad signature', async () => {
+    const warn = catchConsole('warn')
     handleLogin('7', 'f'.repeat(64))
     await flush()
     expect(ChatLogin.isLoggedIn()).toBe(false)
     expect(feedback.toasts).toEqual([])
-    expect(console.warn).toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledWith(
+      '[IMLogin] chat login failed',
+      expect.objectContaining({ code: 70003 }),
+    )
   })
 
   it('shows "登录失败" when the login cannot be started at all', () => {
+    const warn = catchConsole('warn')
     vi.spyOn(ChatLogin, 'login').mockImplementation(() => {
       throw new Error('no chat service here')
     })
     handleLogin('7', world.sign('7'))
     expect(feedback.toasts).toEqual([{ title: '登录失败', icon: 'error' }])
+    expect(warn).toHaveBeenCalledWith(
+      '[IMLogin] the chat login could not be started',
+      new Error('no chat service here'),
+    )
     expect(isLoading.value).toBe(false)
   })
 
@@ -114,6 +123,7 @@ describe('the chat login', () => {
 
 describe('the chat logout', () => {
   it('resolves and ends the chat login while the service is unreachable', async () => {
+    const warn = catchConsole('warn')
     transport.goOffline()
     handleLogin('7', world.sign('7'))
     await flush()
@@ -121,10 +131,19 @@ describe('the chat logout', () => {
     await expect(handleLogout()).resolves.toBeUndefined()
     expect(ChatLogin.isLoggedIn()).toBe(false)
     expect(ChatStore.getData('APP', 'networkStatus')).toBe('disconnected')
+    // the login that was on its way ends with the logout
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith(
+        '[IMLogin] chat login failed',
+        expect.objectContaining({ code: 2802 }),
+      ),
+    )
   })
 
   it('resolves when the logout itself fails', async () => {
+    const warn = catchConsole('warn')
     vi.spyOn(ChatLogin, 'logout').mockRejectedValueOnce(new Error('gone'))
     await expect(handleLogout()).resolves.toBeUndefined()
+    expect(warn).toHaveBeenCalledWith('[IMLogin] chat logout failed', new Error('gone'))
   })
 })

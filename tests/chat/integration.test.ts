@@ -1,16 +1,27 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
-import websocket from '@fastify/websocket'
 import { WebSocket } from 'ws'
-import { createChatService, type ChatService } from '../../server/chat'
+import { CHAT_WS_PATH, createChatService } from '../../server/chat'
 import { imSign } from '../../server/imsign'
 import { createChatEngine, type ChatEngine } from '@/platform/chat/engine'
 import { createWebSocketTransport, type SocketConstructor } from '@/platform/chat/transport/ws'
+import { useStandIn } from '../stand-in'
 
 const SECRET = 'integration-secret'
-let app: FastifyInstance
-let service: ChatService
+const service = createChatService({ imSecret: SECRET, log: () => {} })
+/** the chat sockets the stand-in holds, so that a test can cut them */
+let sockets: Set<{ terminate(): void }> = new Set()
+// one story over the whole file: what one test sent, the next still finds
+const server = useStandIn({
+  chat: {
+    bridge: service.bridge,
+    async register(scope) {
+      await service.register(scope)
+      sockets = scope.websocketServer.clients
+    },
+  },
+  eachTest: false,
+})
 let url = ''
 const engines: ChatEngine[] = []
 
@@ -43,14 +54,8 @@ function until<T>(read: () => T, ok: (value: T) => boolean): Promise<T> {
   )
 }
 
-beforeAll(async () => {
-  app = Fastify()
-  await app.register(websocket)
-  service = createChatService({ imSecret: SECRET, log: () => {} })
-  await service.register(app)
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  url = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/chat-ws`
+beforeAll(() => {
+  url = `${server.origin.replace(/^http/, 'ws')}${CHAT_WS_PATH}`
   for (const userID of ['101', '102', '103']) {
     service.bridge.syncUser({ userID, nick: `user ${userID}`, avatar: '' })
   }
@@ -68,7 +73,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await Promise.all(engines.map((e) => e.login.logout()))
-  await app.close()
 })
 
 describe('two users chatting through the stand-in service', () => {
@@ -132,7 +136,7 @@ describe('two users chatting through the stand-in service', () => {
     const bob = await loggedIn('102')
     await bob.ConversationService.switchConversation('C2C101')
     const before = bob.ChatStore.getData('CHAT', 'messageList').length
-    for (const socket of app.websocketServer.clients) socket.terminate()
+    for (const socket of sockets) socket.terminate()
     await until(
       () => alice.ChatStore.getData('APP', 'networkStatus'),
       (s) => s !== 'connected',

@@ -3,6 +3,7 @@ import { desDecrypt, desEncrypt } from '@/api/des'
 import { request } from '@/api'
 import { useFrameWorld } from './frame-fixture'
 import { installFakeApi, ok, type FakeApi } from './fake-api'
+import { catchConsole } from '../console-catch'
 
 const world = useFrameWorld()
 let api: FakeApi
@@ -46,11 +47,12 @@ describe('a request with the cipher switched on', () => {
   })
 
   it('reports a reply it cannot decipher instead of passing it on', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const error = catchConsole('error')
     api = installFakeApi(() => ok({ data: 'bm90IGEgY2lwaGVy' }))
     await expect(request({ url: '/getParamById', jiami: true })).rejects.toMatchObject({
       code: 200,
     })
     expect(world.feedback.toasts.map((t) => t.title)).toEqual(['网络请求失败'])
+    expect(error).toHaveBeenCalledWith('[request] could not decipher the reply', expect.anything())
   })
 })

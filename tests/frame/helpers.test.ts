@@ -18,6 +18,7 @@ import {
 import { useFrameWorld } from './frame-fixture'
 import { installFakeApi, ok, type FakeApi } from './fake-api'
 import { mountApp, settle, testScreen, unmountApp } from './screen-harness'
+import { catchConsole } from '../console-catch'
 
 const world = useFrameWorld()
 let api: FakeApi
@@ -53,7 +54,7 @@ describe('router', () => {
     [2, '/pages/my/my', ['pages/my/my']],
     [5, '/pages/my/my', ['pages/index/index']],
     [7, '/pages/my/my', ['pages/index/index']],
-  ])('type %s to %s leaves %j open', async (type, url, expected) => {
+  ] as const)('type %s to %s leaves %j open', async (type, url, expected) => {
     await router(type, url)
     expect(routesOpen()).toEqual(expected)
   })
@@ -68,8 +69,8 @@ describe('router', () => {
     [undefined, 1],
     [2, 2],
     ['2', 2],
-  ])('type 4 with count %j goes back %s', async (count, steps) => {
-    for (const r of ['/pages/my/my', '/pages/set/set', '/pages/msg/msg']) push(r)
+  ] as const)('type 4 with count %j goes back %s', async (count, steps) => {
+    for (const r of ['/pages/my/my', '/pages/set/set', '/pages/msg/msg'] as const) push(r)
     await router(4, count)
     expect(openScreens()).toHaveLength(4 - steps)
   })
@@ -123,7 +124,7 @@ describe('the certification-and-membership gate', () => {
     expect(currentRoute()).toBe('pages/index/index')
   })
 
-  it.each(['/pages/zhaoji/fabu/fabu?id=5', '/pages/my/my'])(
+  it.each(['/pages/zhaoji/fabu/fabu?id=5', '/pages/my/my'] as const)(
     'moves to %s without asking the server',
     async (url) => {
       await router(1, url)
@@ -157,12 +158,17 @@ describe('applay', () => {
   it.each(['cancel', 'fail'] as const)(
     'on %s keeps the paying screen below the failure result',
     async (outcome) => {
+      const info = catchConsole('info')
       installPlatform({ payment: createPaymentStandIn(outcome) })
       push('/pages/my/vip/vip')
       world.feedback.kind.showLoading({ title: '请稍后...' })
       const paid = applay('alipay', 'alipay_sdk=1&sign=x')
       await vi.advanceTimersByTimeAsync(50)
       expect(await paid).toBe(false)
+      expect(info).toHaveBeenCalledWith(
+        '[helpers] payment did not complete',
+        expect.objectContaining({ cancelled: outcome === 'cancel' }),
+      )
       expect(world.feedback.state.loading).toBe(false)
       await vi.advanceTimersByTimeAsync(1000)
       expect(openScreens().map((s) => [s.route, s.query])).toEqual([
@@ -239,11 +245,17 @@ describe('download', () => {
     user = {}
     api.restore()
     api = installFakeApi(() => ok({ value: 'javascript:alert(1)' }))
+    const warn = catchConsole('warn')
     const done = download()
     await settle()
     world.feedback.sheets[0]?.choose(1)
     await done
     expect(opened).toEqual([])
+    expect(warn).toHaveBeenCalledWith(
+      '[browser] refused to open a non-web address:',
+      'javascript:alert(1)',
+    )
+    warn.mockRestore()
     expect(world.feedback.toasts.map((t) => t.title)).toEqual(['暂无下载地址'])
   })
 })

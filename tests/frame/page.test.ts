@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onLoad, topScreen } from '@/platform/screens'
 import { usePage, type PageBehaviour } from '@/mixin/page'
-import type { ReplyEnvelope } from '@/api'
 import { useFrameWorld } from './frame-fixture'
 import { deferred, installFakeApi, ok, type FakeApi, type FakeHandler } from './fake-api'
 import { mountApp, settle, testScreen, unmountApp } from './screen-harness'
+import { catchConsole } from '../console-catch'
 
 const world = useFrameWorld()
 let api: FakeApi
-let page: PageBehaviour<{ title: string }>
+let page: PageBehaviour<'findZhaojiInfoList'>
 const placed: Array<{ num: number; rows: unknown }> = []
 
 /** a server list of `total` rows whose titles carry the filter type */
@@ -27,12 +27,11 @@ function listOf(total: number, { withTotalPage = true } = {}): FakeHandler {
 
 const ListScreen = defineComponent({
   setup() {
-    page = usePage<{ title: string }>({
+    page = usePage<'findZhaojiInfoList'>({
       pageApi: 'findZhaojiInfoList',
       pageData: { type: 1 },
       handlers: {
-        place: (reply: ReplyEnvelope) =>
-          placed.push({ num: page.dataList.value.num, rows: reply.dataList }),
+        place: (reply) => placed.push({ num: page.dataList.value.num, rows: reply.dataList }),
       },
     })
     onLoad(() => void page.getLists())
@@ -117,7 +116,12 @@ describe('paged list', () => {
       return { body: { code: 500, msg: '服务繁忙' } }
     })
     failNext = true
+    const debug = catchConsole('debug')
     await reachBottom()
+    expect(debug).toHaveBeenCalledWith('[page] page request failed', {
+      code: 500,
+      msg: '服务繁忙',
+    })
     expect(world.feedback.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
     expect(rows()).toHaveLength(20)
     await reachBottom()

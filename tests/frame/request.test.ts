@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installPlatform } from '@/platform'
 import { createVantFeedback } from '@/platform/feedback'
 import { registerLocalFile } from '@/platform/media'
 import { back, currentRoute, push } from '@/platform/screens'
-import { configureRequest, isDuplicateRefusal, type LoginData } from '@/api'
+import { configureRequest, isDuplicateRefusal } from '@/api'
 import { commit, dispatch } from '@/store'
 import { useFrameWorld } from './frame-fixture'
-import { SAMPLE_LOGIN, useStandIn } from './stand-in'
+import { SAMPLE_LOGIN, useStandIn } from '../stand-in'
+import { catchDomErrors, noticeTexts, type ConsoleCatch } from '../console-catch'
 import { mountApp, settle, testScreen, unmountApp } from './screen-harness'
 
 const world = useFrameWorld()
@@ -17,8 +18,8 @@ const toastTitles = () => world.feedback.toasts.map((t) => t.title)
 
 /** logs in as the sample member and keeps the login state as the login screen does */
 async function logIn(): Promise<string> {
-  const reply = await dispatch<never>('custPasswdLogin', SAMPLE_LOGIN)
-  const login = reply as unknown as LoginData
+  const login = await dispatch('custPasswdLogin', SAMPLE_LOGIN)
+  const reply = login
   world.storage.set('loginData', reply)
   commit('setToken', login.token)
   world.storage.set('userinfo', { id: login.uid })
@@ -98,7 +99,18 @@ describe('replies with HTTP 200', () => {
 })
 
 describe('failures without a valid reply', () => {
-  it.each([401, 500, 502])('HTTP %s shows nothing and keeps the login state', async (status) => {
+  // the test DOM reports each of these failures on its console, as a browser would
+  let domErrors: ConsoleCatch
+  beforeEach(() => {
+    domErrors = catchDomErrors()
+  })
+  afterEach(() => domErrors.mockRestore())
+
+  it.each([
+    [401, 'Unauthorized'],
+    [500, 'Internal Server Error'],
+    [502, 'Bad Gateway'],
+  ])('HTTP %s shows nothing and keeps the login state', async (status, statusText) => {
     await logIn()
     const before = loginState()
     await server.fault({ action: 'getKfId', status, code: 999, times: 1 })
@@ -107,6 +119,9 @@ describe('failures without a valid reply', () => {
     expect(world.feedback.modals).toEqual([])
     expect(loginState()).toEqual(before)
     await expect(dispatch('getKfId')).resolves.toMatchObject({ code: 200 })
+    expect(noticeTexts(domErrors)).toEqual([
+      `POST ${server.origin}/prod-api/api/v1/getKfId ${status} (${statusText})`,
+    ])
   })
 
   it('gives up on a request that gets no reply, silently, and lets it be sent again', async () => {
@@ -118,6 +133,8 @@ describe('failures without a valid reply', () => {
     expect(isDuplicateRefusal(error)).toBe(false)
     expect(toastTitles()).toEqual([])
     await expect(dispatch('getKfId')).resolves.toMatchObject({ code: 200 })
+    // the abandoned connection is cut
+    await vi.waitFor(() => expect(noticeTexts(domErrors)).toEqual(['socket hang up']))
   })
 
   it('rejects when the server cannot be reached at all', async () => {
@@ -125,6 +142,7 @@ describe('failures without a valid reply', () => {
     await expect(dispatch('getKfId')).rejects.toMatchObject({ errMsg: expect.any(String) })
     undo()
     expect(toastTitles()).toEqual([])
+    expect(noticeTexts(domErrors)).toEqual(['connect ECONNREFUSED 127.0.0.1:9'])
   })
 })
 

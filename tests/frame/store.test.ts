@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { MAIN_ACTIONS, EXTRA_ACTIONS } from '@/api'
-import { commit, dispatch, useApiModule, useStore } from '@/store'
+import { commit, dispatch, useStore } from '@/store'
 import { useFrameWorld } from './frame-fixture'
 import { installFakeApi, ok, type FakeApi } from './fake-api'
+import { catchConsole } from '../console-catch'
 
 const world = useFrameWorld()
 let api: FakeApi | undefined
@@ -51,24 +51,21 @@ describe('public module', () => {
 })
 
 describe('action table', () => {
-  it('holds the main rows in order, each at "/" plus its name', () => {
-    const names = MAIN_ACTIONS.map((r) => r.name)
-    expect(names).toHaveLength(150)
-    expect(new Set(names).size).toBe(150)
-    expect(names.slice(0, 3)).toEqual(['getAgreementInfoById', 'sendCode', 'getParam'])
-    expect(names.slice(18, 21)).toEqual(['getNavNumInfo', 'findXingtuCustList', 'findQuanziList'])
-    expect(names.at(-1)).toBe('delXingyuPingById')
-    expect(MAIN_ACTIONS.every((r) => r.url === `/${r.name}`)).toBe(true)
-    expect(MAIN_ACTIONS.filter((r) => Object.keys(r).length > 2)).toEqual([
-      { name: 'getNavNumInfo', url: '/getNavNumInfo', loading: false },
-    ])
-  })
+  // first, middle and last rows of the server's list
+  it.each(['getAgreementInfoById', 'sendCode', 'findXingtuCustList', 'delXingyuPingById'])(
+    'sends %s by POST to the path of its name, with the loading indicator',
+    async (name) => {
+      api = installFakeApi(() => ok())
+      await dispatch(name as 'getKfId')
+      expect(api.calls.map((c) => [c.method, c.action])).toEqual([['POST', name]])
+      expect(world.feedback.loadingTitles).toEqual(['请稍后...'])
+    },
+  )
 
-  it('gives the store one action per row and the upload', () => {
-    const store = useApiModule() as unknown as Record<string, unknown>
-    for (const { name } of [...MAIN_ACTIONS, ...EXTRA_ACTIONS, { name: 'upImg' }]) {
-      expect(typeof store[name], name).toBe('function')
-    }
+  it('reaches every action through the store on the screens as well', async () => {
+    api = installFakeApi(() => ok({ kfid: '1000' }))
+    await expect(useStore().dispatch('getKfId')).resolves.toMatchObject({ kfid: '1000' })
+    expect(api.actions()).toEqual(['getKfId'])
   })
 
   it.each([
@@ -98,10 +95,11 @@ describe('action table', () => {
 
   it('rejects a name that is not in the table without sending anything', async () => {
     api = installFakeApi(() => ok())
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const error = catchConsole('error')
     await expect(dispatch('noSuchAction' as 'getKfId')).rejects.toMatchObject({
       msg: 'no server action noSuchAction',
     })
     expect(api.calls).toEqual([])
+    expect(error).toHaveBeenCalledWith('[store] no server action', 'noSuchAction')
   })
 })

@@ -1,3 +1,4 @@
+import type { ActionFields } from '@/api/schema'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { installPlatform } from '@/platform'
@@ -136,7 +137,10 @@ describe('a form that takes several pictures', () => {
       const imgs = ref<string[]>([])
       const queue = createUploadQueue({ onUploaded: (url) => imgs.value.push(url) })
       const submit = async () => {
-        if (await queue.settle()) await dispatch('createZhaoji', { imgs: imgs.value.join('|') })
+        if (!(await queue.settle())) return
+        // the form's other fields do not matter to the fake server
+        const form = { imgs: imgs.value.join('|') } as ActionFields<'createZhaoji'>
+        await dispatch('createZhaoji', form)
       }
       return () =>
         h('div', [

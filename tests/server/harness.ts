@@ -1,42 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterEach } from 'vitest'
+// The server's tests call a stand-in of their own in-process, one or more per
+// test, each closed and its folder removed after the test.
 import type { FastifyInstance } from 'fastify'
-import { buildServer, type ServerOptions } from '../../server/app'
+import type { ServerOptions } from '../../server/app'
+import { SAMPLE_PASSWORD, SAMPLE_USERS, buildStandIn, testFolder, type Reply } from '../stand-in'
 
-// Each test gets its own stand-in in a fresh folder; everything is closed and
-// removed after the test.
-const open: FastifyInstance[] = []
-const folders: string[] = []
+export type { Reply }
 
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((app) => app.close()))
-  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true })
-})
-
-export function tempFolder(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'ldg-server-test-'))
-  folders.push(dir)
-  return dir
-}
+export const tempFolder = testFolder
 
 export function startServer(options: ServerOptions = {}): FastifyInstance {
-  const dir = options.dataFile ? undefined : tempFolder()
-  const app = buildServer({
-    testMode: true,
-    fresh: true,
-    ...(dir ? { dataFile: join(dir, 'state.json'), uploadDir: join(dir, 'uploads') } : {}),
-    ...options,
-  })
-  open.push(app)
-  return app
-}
-
-export interface Reply {
-  code: number
-  msg: string
-  [field: string]: unknown
+  return buildStandIn(options)
 }
 
 export interface CallOptions {
@@ -64,7 +37,7 @@ export async function call(
 export async function login(
   app: FastifyInstance,
   phone: string,
-  passwd = 'abc123',
+  passwd = SAMPLE_PASSWORD,
 ): Promise<string> {
   const reply = await call(app, 'custPasswdLogin', { phone, passwd })
   if (reply.code !== 200) throw new Error(`login of ${phone} failed: ${reply.msg}`)
@@ -91,9 +64,9 @@ export async function multipart(
 }
 
 export const PHONES = {
-  kf: '13800000000',
-  vip: '13800000001',
-  member: '13800000002',
-  uncertified: '13800000003',
-  company: '13800000004',
+  kf: SAMPLE_USERS.kf,
+  vip: SAMPLE_USERS.member,
+  member: SAMPLE_USERS.certifiedNonMember,
+  uncertified: SAMPLE_USERS.uncertified,
+  company: SAMPLE_USERS.enterprise,
 } as const

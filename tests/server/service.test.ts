@@ -2,6 +2,7 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { INSTALLED } from '../installed-release'
 import { call, startServer, tempFolder } from './harness'
 
 const TITLES = [
@@ -75,7 +76,11 @@ describe('service settings', () => {
 
   it('announces the installed release, so no update is asked for', async () => {
     const reply = await call(startServer(), 'versionUpdate')
-    expect(reply.result).toMatchObject({ number: 122, version: '1.2.2', type: 1 })
+    expect(reply.result).toMatchObject({
+      number: INSTALLED.versionCode,
+      version: INSTALLED.versionName,
+      type: 1,
+    })
     expect(reply.result).toHaveProperty('url')
     expect(reply.result).toHaveProperty('content')
   })

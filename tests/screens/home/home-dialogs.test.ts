@@ -15,6 +15,7 @@ import {
   settle,
   useHomeWorld,
 } from './home-world'
+import { INSTALLED } from '../../installed-release'
 
 const world = useHomeWorld()
 
@@ -137,12 +138,14 @@ describe('forced update', () => {
     url: 'https://example.com/ldg.apk',
   }
 
+  const installed = INSTALLED.versionCode
+
   it.each([
-    ['a newer forced release', { number: 123, type: 1 }, true],
-    ['a newer forced release sent as texts', { number: '130', type: '1' }, true],
-    ['the installed version itself', { number: 122, type: 1 }, false],
-    ['an older release', { number: 100, type: 1 }, false],
-    ['a newer release that is not forced', { number: 123, type: 2 }, false],
+    ['a newer forced release', { number: installed + 1, type: 1 }, true],
+    ['a newer forced release sent as texts', { number: String(installed + 8), type: '1' }, true],
+    ['the installed version itself', { number: installed, type: 1 }, false],
+    ['an older release', { number: installed - 1, type: 1 }, false],
+    ['a newer release that is not forced', { number: installed + 1, type: 2 }, false],
     ['a record without a version code', { type: 1 }, false],
     ['a version code that is no number', { number: 'v2', type: 1 }, false],
   ])('%s: dialog %s', async (_case, fields, shown) => {
@@ -157,7 +160,7 @@ describe('forced update', () => {
   it('cannot be dismissed, and on Android opens the release address and stays', async () => {
     await logIn(world, USERS.member)
     await fault(world, 'versionUpdate', {
-      body: ok({ result: { ...release, number: 200, type: 1 } }),
+      body: ok({ result: { ...release, number: installed + 1, type: 1 } }),
     })
     const wrapper = await openHome()
     await vi.waitFor(() => expect(isOpen(wrapper, 'release-notes')).toBe(true))
@@ -180,7 +183,7 @@ describe('forced update', () => {
     world.system.platform = 'ios'
     await logIn(world, USERS.member)
     await fault(world, 'versionUpdate', {
-      body: ok({ result: { ...release, number: 200, type: 1 } }),
+      body: ok({ result: { ...release, number: installed + 1, type: 1 } }),
     })
     await fault(world, 'getParamById', { body: ok({ value: 'https://apps.example.com/ldg' }) })
     const wrapper = await openHome()
@@ -193,7 +196,7 @@ describe('forced update', () => {
 
   it('a download address that is no web address is not opened and the user is told', async () => {
     await logIn(world, USERS.member)
-    const bad = { ...release, number: 200, type: 1, url: 'javascript:alert(1)' }
+    const bad = { ...release, number: installed + 1, type: 1, url: 'javascript:alert(1)' }
     await fault(world, 'versionUpdate', { body: ok({ result: bad }) })
     const wrapper = await openHome()
     await vi.waitFor(() => expect(isOpen(wrapper, 'release-notes')).toBe(true))

@@ -1,15 +1,18 @@
 // The account screens mounted in the real stack over a fake API server; the
 // screens they lead to are stand-ins that only show their route.
 import { afterEach, beforeEach, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onMounted } from 'vue'
 import { installPlatform } from '@/platform'
 import { createWechatStandIn, type WechatStandIn } from '@/platform/wechat'
-import { openScreens, push, topScreen, type RouteDef } from '@/platform/screens'
+import { openScreens, push, topScreen, type RouteDef, type RouteUrl } from '@/platform/screens'
 import { useFrameWorld } from '../../frame/frame-fixture'
 import { installFakeApi, ok, type FakeApi, type FakeReply } from '../../frame/fake-api'
 import { mountApp, settle, testScreen, unmountApp } from '../../frame/screen-harness'
 
 export { settle }
+
+/** how often each screen the account screens lead to was opened in this test */
+const opened: Record<string, number> = {}
 
 /** the screens the account screens lead to, each showing only its route */
 const LEADS_TO = [
@@ -20,7 +23,15 @@ const LEADS_TO = [
   'pages/futext/futext',
   'pages/futext/video',
 ].map((path) =>
-  testScreen(path, defineComponent({ render: () => h('p', { class: 'stand-in' }, path) })),
+  testScreen(
+    path,
+    defineComponent({
+      setup() {
+        onMounted(() => (opened[path] = (opened[path] ?? 0) + 1))
+        return () => h('p', { class: 'stand-in' }, path)
+      },
+    }),
+  ),
 )
 
 /** the real screens under test */
@@ -46,6 +57,7 @@ export function useLoginWorld() {
   let restoreWechat = () => {}
 
   beforeEach(() => {
+    for (const path of Object.keys(opened)) delete opened[path]
     feedbackState = frame.feedback.state
     world.replies = {}
     world.api = installFakeApi(async (call) => {
@@ -98,11 +110,16 @@ export async function openHome() {
 }
 
 /** the home stand-in at the bottom and `url` pushed over it */
-export async function openOverHome(url: string) {
+export async function openOverHome(url: RouteUrl) {
   const wrapper = await openHome()
   push(url)
   await topMounted()
   return wrapper
+}
+
+/** how often the screen at `path` has been opened since the test began */
+export function timesOpened(path: string): number {
+  return opened[path] ?? 0
 }
 
 export function routes(): string[] {

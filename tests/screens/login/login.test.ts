@@ -12,10 +12,15 @@ import {
   tapText,
   top,
   topElement,
+  timesOpened,
   topMounted,
   useLoginWorld,
   type Replies,
 } from './login-world'
+import type { FakeReply } from '../../frame/fake-api'
+import { catchConsole } from '../../console-catch'
+
+const HOME = 'pages/index/index'
 
 // The chat login is the chat engine's; here it only records who asked, and
 // what was stored at that moment.
@@ -346,35 +351,56 @@ describe('login screen: password login', () => {
   })
 
   it('a success that carries no token stores nothing and says the login failed', async () => {
+    const error = catchConsole('error')
     given({ custPasswdLogin: ok({ uid: 1001 }) })
     await submit('13800000001', 'abc123')
 
+    expect(error).toHaveBeenCalledWith('[login] reply without a login', {
+      code: 200,
+      msg: '操作成功',
+      uid: 1001,
+    })
     expect(toasts()).toEqual(['登录失败'])
     expect(loginState()).toEqual(NO_LOGIN)
     expect(chat.logins).toEqual([])
     expect(world.api.actions()).toEqual(['custPasswdLogin'])
   })
 
-  it('taps while a login is on its way send one login', async () => {
-    let release = () => {}
-    given({
-      custPasswdLogin: () =>
-        new Promise((resolve) => (release = () => resolve({ body: LOGIN_REPLY }))),
-      getCustomerInfo: ok({ result: user(2) }),
-    })
-    await openLogin()
-    await tapTick()
-    await type('13800000001', 'abc123')
-    const [button] = findByText('登录', topElement())
-    button?.click()
-    await settle()
-    button?.click()
-    await settle()
-    release()
-    await topMounted()
-    expect(world.api.actions()).toEqual(['custPasswdLogin', 'getCustomerInfo'])
-    expect(routes()).toEqual(['pages/index/index'])
-  })
+  it.each([
+    ['the login request', 'custPasswdLogin'],
+    ['the user record after the login', 'getCustomerInfo'],
+  ] as const)(
+    'a second tap on "登录" while %s is on its way sends one login and relaunches once',
+    async (_while, heldAction) => {
+      const replies: Record<string, FakeReply> = {
+        custPasswdLogin: { body: LOGIN_REPLY },
+        getCustomerInfo: ok({ result: user(2) }),
+      }
+      let release = () => {}
+      given({
+        custPasswdLogin: () => replies.custPasswdLogin!,
+        getCustomerInfo: () => replies.getCustomerInfo!,
+        [heldAction]: () =>
+          new Promise<FakeReply>((r) => (release = () => r(replies[heldAction]!))),
+      })
+      await openLogin()
+      await tapTick()
+      await type('13800000001', 'abc123')
+      const homeOpened = timesOpened(HOME)
+      const [button] = findByText('登录', topElement())
+      button?.click()
+      await vi.waitFor(() => expect(world.api.actions()).toContain(heldAction))
+      button?.click()
+      await settle()
+      release()
+      await topMounted()
+
+      expect(world.api.actions()).toEqual(['custPasswdLogin', 'getCustomerInfo'])
+      expect(chat.logins).toHaveLength(1)
+      expect(timesOpened(HOME) - homeOpened).toBe(1)
+      expect(routes()).toEqual([HOME])
+    },
+  )
 })
 
 describe('login screen: WeChat login', () => {
@@ -420,15 +446,19 @@ describe('login screen: WeChat login', () => {
   )
 
   it('a refused authorisation shows "微信授权失败" and sends nothing', async () => {
+    const warn = catchConsole('warn')
     world.wechat.user = null
     await agreeAndTapWechat()
+    expect(warn).toHaveBeenCalledWith('[login] WeChat authorisation failed', expect.anything())
     expect(toasts()).toEqual(['微信授权失败'])
     expect(world.api.calls).toEqual([])
   })
 
   it('a refused user profile shows nothing and sends nothing', async () => {
+    const warn = catchConsole('warn')
     world.wechat.refuseProfile = true
     await agreeAndTapWechat()
+    expect(warn).toHaveBeenCalledWith('[login] WeChat user info failed', expect.anything())
     expect(toasts()).toEqual([])
     expect(world.api.calls).toEqual([])
     expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])

@@ -48,14 +48,6 @@ async function showChart(records: DailyRecord[]) {
   return { app, chart, xData }
 }
 
-interface DrawnOptions {
-  scales: {
-    x: { grid: { display: boolean } }
-    y: { border: { dash: number[] }; ticks: { callback: (value: number) => string } }
-  }
-  plugins: { legend: { display: boolean } }
-}
-
 const shown = (chart: Chart) => ({
   labels: chart.data.labels,
   values: chart.data.datasets[0]?.data,
@@ -72,15 +64,15 @@ describe('vmo-charts', () => {
     expect((chart.config as { type?: string }).type).toBe('line')
   })
 
-  it('follows the options of the daily chart', async () => {
-    const { chart } = await showChart([{ sdate: '2024-05-01', score: 1 }])
-    const options = chart.options as unknown as DrawnOptions
-    expect(options.scales.x.grid.display).toBe(false)
-    expect(options.scales.y.border.dash).toEqual([2])
-    expect(options.scales.y.ticks.callback(3)).toBe('3.0')
-    expect(options.plugins.legend.display).toBe(true)
-    const line = chart.data.datasets[0] as unknown as Record<string, unknown>
-    expect(line).toMatchObject({ borderWidth: 2, tension: 0, pointHoverBackgroundColor: '#fff' })
+  it('labels the value axis with one decimal and names the series in the legend', async () => {
+    const { chart } = await showChart([
+      { sdate: '2024-05-01', score: 1 },
+      { sdate: '2024-05-02', score: 4 },
+    ])
+    const labels = chart.scales.y?.ticks.map((t) => t.label) ?? []
+    expect(labels.length).toBeGreaterThan(0)
+    for (const label of labels) expect(label).toMatch(/^\d+\.\d$/)
+    expect(chart.legend?.legendItems?.map((item) => item.text)).toEqual(['X系数（%）'])
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { h, ref, type Component } from 'vue'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { push, back } from '@/platform/screens'
+import { push, back, type RouteUrl } from '@/platform/screens'
 import vmoModal from '@/components/vmo-modal/vmo-modal.vue'
 import vmoPopUp from '@/components/vmo-popUp/vmo-popUp.vue'
 import { mountApp, settle, testScreen, unmountApp } from '../../frame/screen-harness'
@@ -96,7 +96,8 @@ describe('vmo-modal', () => {
 
   it('steps aside while another screen is on top of its screen and comes back after', async () => {
     const { app } = await open(vmoModal)
-    push('/pages/test/other')
+    // a screen of this test only, outside the app's table
+    push('/pages/test/other' as RouteUrl)
     await settle()
     expect(popup(app).isVisible()).toBe(false)
     back(1)
