@@ -1,18 +1,8 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
+import { chooseChromium } from './e2e/chromium'
 
-// Playwright must not download a browser: the system's Chromium is used.
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH')
-}
+// Playwright never downloads a browser: the system's Chromium or the npm package's.
+const browser = await chooseChromium()
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8788)
 const baseURL = `http://127.0.0.1:${E2E_PORT}`
@@ -26,13 +16,14 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   reporter: [['list']],
+  globalSetup: './e2e/global-setup.ts',
   use: {
     ...devices['iPhone 13'],
     browserName: 'chromium',
     defaultBrowserType: 'chromium',
     viewport: { width: 375, height: 812 },
     baseURL,
-    launchOptions: { executablePath: chromiumPath() },
+    launchOptions: { executablePath: browser.executablePath, args: browser.args },
     locale: 'zh-CN',
     trace: 'off',
   },

@@ -1,4 +1,20 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type APIResponse,
+  type Page,
+  type TestInfo,
+} from '@playwright/test'
+import { SAMPLE_LOGINS } from '../server/seed'
+import type { Fault, LogEntry } from '../server/test-mode/hooks'
+import { DEFAULTS } from '../server/settings'
+
+export type { Fault, LogEntry }
+
+// What every browser test stands on: a stand-in reset to its sample data, an
+// optional login as one of its users, records seeded for the case at hand, the
+// action log, injected faults and screenshots in the test's own folder.
 
 /** the visible top screen's root element */
 export function topScreen(page: Page) {
@@ -10,5 +26,235 @@ export async function skipGuide(page: Page): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('init', '1'))
 }
 
-export const test = base
+/** the sample accounts by the role they play */
+const SAMPLE_UIDS = {
+  kf: 1000,
+  vip: 1001,
+  member: 1002,
+  uncertified: 1003,
+  company: 1004,
+} as const
+
+export type SampleName = keyof typeof SAMPLE_UIDS
+
+/** a sample account by its role name or its phone, or any account with its password */
+export type Account = SampleName | string | { phone: string; password?: string }
+
+export function samplePhone(name: SampleName): string {
+  const phone = SAMPLE_LOGINS.find((l) => l.uid === SAMPLE_UIDS[name])?.phone
+  if (!phone) throw new Error(`no sample account ${name}`)
+  return phone
+}
+
+function credentials(account: Account): { phone: string; passwd: string } {
+  if (typeof account === 'object') {
+    return { phone: account.phone, passwd: account.password ?? DEFAULTS.samplePassword }
+  }
+  const phone = Object.hasOwn(SAMPLE_UIDS, account) ? samplePhone(account as SampleName) : account
+  return { phone, passwd: DEFAULTS.samplePassword }
+}
+
+/** what the login screen keeps after a login */
+export interface Session {
+  loginData: { uid: number | string; token: string; imtoken?: string; [field: string]: unknown }
+  token: string
+  userinfo: Record<string, unknown>
+}
+
+async function ok<T>(reply: Promise<APIResponse>, what: string) {
+  const response = await reply
+  const body = (await response.json().catch(() => null)) as T | null
+  if (!response.ok() || body === null) {
+    throw new Error(`${what} failed: HTTP ${response.status()} ${JSON.stringify(body)}`)
+  }
+  return body
+}
+
+/** logs in through the stand-in's own actions and stores what the login screen stores */
+async function logInAs(page: Page, request: APIRequestContext, account: Account) {
+  const fields = credentials(account)
+  const login = await ok<Session['loginData'] & { code: number; msg: string }>(
+    request.post('/prod-api/api/v1/custPasswdLogin', { data: fields }),
+    `login of ${fields.phone}`,
+  )
+  if (login.code !== 200) throw new Error(`login of ${fields.phone} refused: ${login.msg}`)
+  const info = await ok<{ code: number; result: Record<string, unknown> }>(
+    request.post('/prod-api/api/v1/getCustomerInfo', {
+      data: {},
+      headers: { apptoken: login.token },
+    }),
+    `the record of ${fields.phone}`,
+  )
+  if (info.code !== 200) throw new Error(`the record of ${fields.phone} refused: ${info.code}`)
+  const session: Session = { loginData: login, token: login.token, userinfo: info.result }
+  await page.addInitScript((s) => {
+    localStorage.setItem('loginData', JSON.stringify(s.loginData))
+    localStorage.setItem('x-token', JSON.stringify(s.token))
+    localStorage.setItem('userinfo', JSON.stringify(s.userinfo))
+  }, session)
+  return session
+}
+
+type Overrides = Record<string, unknown>
+
+export interface SeededUser {
+  id: number
+  phone: string
+  password: string
+}
+
+export interface Seeder {
+  /** a user with the sample password unless `password` is given; log in with `logIn(user)` */
+  user(fields?: Overrides): Promise<SeededUser>
+  /** a circle owned by the sample member 1001 unless `ownerId` says otherwise */
+  circle(fields?: Overrides & { members?: Overrides[] }): Promise<{ id: number }>
+  callup(fields?: Overrides & { participants?: number[] }): Promise<{ id: number }>
+  post(fields?: Overrides & { zanUids?: number[]; daoUids?: number[] }): Promise<{ id: number }>
+  /** one chat message, sent as `from` to the user `to` or into the circle `circle` */
+  message(message: {
+    from: number
+    to?: number
+    circle?: number
+    text?: string
+    type?: string
+    payload?: Record<string, unknown>
+  }): Promise<{ id: string }>
+}
+
+export interface ActionLog {
+  entries(): Promise<LogEntry[]>
+  /** the names of the actions received, oldest first */
+  actions(): Promise<string[]>
+  clear(): Promise<void>
+}
+
+export interface Faults {
+  inject(fault: Fault): Promise<void>
+  clear(): Promise<void>
+}
+
+interface Fixtures {
+  /** starts the test logged in as this account */
+  loggedIn: Account | undefined
+  /** the stored login when `loggedIn` is set */
+  session: Session | null
+  /** logs in as an account before the page opens; returns what was stored */
+  logIn: (account: Account) => Promise<Session>
+  seed: Seeder
+  actionLog: ActionLog
+  faults: Faults
+  /** a screenshot of the page in the test's output folder */
+  shot: (name: string) => Promise<void>
+  /** the stand-in back at its sample data, with an empty log and no faults */
+  freshState: void
+}
+
+async function post<T>(request: APIRequestContext, url: string, data: unknown, what: string) {
+  return ok<T>(request.post(url, { data }), what)
+}
+
+export function screenshotPath(testInfo: TestInfo, name: string): string {
+  return testInfo.outputPath(name.endsWith('.png') ? name : `${name}.png`)
+}
+
+export const test = base.extend<Fixtures>({
+  freshState: [
+    async ({ request }, use) => {
+      await post(request, '/__test/reset', {}, 'the reset of the stand-in')
+      await use()
+    },
+    { auto: true },
+  ],
+
+  loggedIn: [undefined, { option: true }],
+
+  logIn: async ({ page, request, freshState }, use) => {
+    void freshState
+    await use((account) => logInAs(page, request, account))
+  },
+
+  session: [
+    async ({ loggedIn, logIn }, use) => {
+      await use(loggedIn === undefined ? null : await logIn(loggedIn))
+    },
+    { auto: true },
+  ],
+
+  seed: async ({ request, freshState }, use) => {
+    void freshState
+    const one = async (kind: string, fields: Overrides) => {
+      const reply = await post<{ ids: Record<string, unknown[]> }>(
+        request,
+        '/__test/seed',
+        { [kind]: [fields] },
+        `seeding ${kind}`,
+      )
+      return reply.ids
+    }
+    const first = <T>(ids: Record<string, unknown[]>, kind: string): T => {
+      const value = ids[kind]?.[0]
+      if (value === undefined) throw new Error(`the stand-in gave no ${kind}`)
+      return value as T
+    }
+    await use({
+      async user(fields = {}) {
+        const ids = await one('users', fields)
+        const password =
+          typeof fields.password === 'string' ? fields.password : DEFAULTS.samplePassword
+        return { id: first<number>(ids, 'users'), phone: first<string>(ids, 'phones'), password }
+      },
+      circle: async (fields = {}) => ({
+        id: first<number>(await one('circles', fields), 'circles'),
+      }),
+      callup: async (fields = {}) => ({
+        id: first<number>(await one('callups', fields), 'callups'),
+      }),
+      post: async (fields = {}) => ({ id: first<number>(await one('posts', fields), 'posts') }),
+      async message(message) {
+        const reply = await post<{ ids: string[] }>(
+          request,
+          '/__test/seed/messages',
+          { messages: [message] },
+          'seeding a chat message',
+        )
+        const id = reply.ids[0]
+        if (id === undefined) throw new Error('the stand-in gave no message id')
+        return { id }
+      },
+    })
+  },
+
+  actionLog: async ({ request, freshState }, use) => {
+    void freshState
+    const entries = async () =>
+      (await ok<{ entries: LogEntry[] }>(request.get('/__test/log'), 'reading the action log'))
+        .entries
+    await use({
+      entries,
+      actions: async () => (await entries()).map((e) => e.action),
+      clear: async () => {
+        await post(request, '/__test/log/clear', {}, 'clearing the action log')
+      },
+    })
+  },
+
+  faults: async ({ request, freshState }, use) => {
+    void freshState
+    await use({
+      inject: async (fault) => {
+        await post(request, '/__test/fault', fault, `the fault for ${fault.action}`)
+      },
+      clear: async () => {
+        await post(request, '/__test/fault/clear', {}, 'clearing the faults')
+      },
+    })
+  },
+
+  shot: async ({ page }, use, testInfo) => {
+    await use(async (name) => {
+      await page.screenshot({ path: screenshotPath(testInfo, name) })
+    })
+  },
+})
+
 export { expect }

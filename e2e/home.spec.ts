@@ -1,88 +1,68 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, topScreen, skipGuide } from './fixtures'
-
-const PASSWORD = 'abc123'
-
-/** stores what a password login stores, before the app starts */
-async function logInAs(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  const login = await (
-    await request.post('/prod-api/api/v1/custPasswdLogin', { data: { phone, passwd: PASSWORD } })
-  ).json()
-  const user = await (
-    await request.post('/prod-api/api/v1/getCustomerInfo', {
-      data: {},
-      headers: { apptoken: login.token },
-    })
-  ).json()
-  await page.addInitScript(
-    ({ loginData, userinfo }) => {
-      localStorage.setItem('loginData', JSON.stringify(loginData))
-      localStorage.setItem('x-token', JSON.stringify(loginData.token))
-      localStorage.setItem('userinfo', JSON.stringify(userinfo))
-    },
-    { loginData: login, userinfo: user.result },
-  )
-}
 
 function home(page: Page) {
   return page.locator('section.screen[data-route="pages/index/index"]')
 }
 
-test.beforeEach(async ({ page, request }) => {
-  await request.post('/__test/reset')
+test.beforeEach(async ({ page }) => {
   await skipGuide(page)
 })
 
 const PROMPTED = [
-  { phone: '13800000003', who: 'an uncertified user', lands: 'pages/my/renzheng/renzheng' },
-  { phone: '13800000002', who: 'a certified user without membership', lands: 'pages/my/vip/vip' },
+  { account: 'uncertified', who: 'an uncertified user', lands: 'pages/my/renzheng/renzheng' },
+  { account: 'member', who: 'a certified user without membership', lands: 'pages/my/vip/vip' },
 ]
 
-for (const { phone, who, lands } of PROMPTED) {
-  test(`the home prompt greets ${who} and leads to ${lands}`, async ({ page, request }) => {
-    await logInAs(page, request, phone)
-    await page.goto('/web/')
-    const prompt = home(page).locator('.van-popup').filter({ hasText: '平台规则需要' })
-    await expect(prompt).toBeVisible()
-    await expect(prompt).toContainText('温馨提示')
-    await expect(prompt).toContainText(
-      '平台规则需要星友、企业认证并开通会员后才可操作使用app功能，请前往认证中心认证~',
-    )
-    await expect(prompt.getByRole('button', { name: '取消' })).toBeVisible()
-    await page.screenshot({ path: `test-results/home-prompt-${phone}.png` })
+for (const { account, who, lands } of PROMPTED) {
+  test.describe(`as ${who}`, () => {
+    test.use({ loggedIn: account })
 
-    await prompt.getByRole('button', { name: '立即前往' }).click()
-    await expect(topScreen(page)).toHaveAttribute('data-route', lands)
-    await page.goBack()
-    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
-    await expect(prompt).toBeHidden()
+    test(`the home prompt greets ${who} and leads to ${lands}`, async ({ page, shot }) => {
+      await page.goto('/web/')
+      const prompt = home(page).locator('.van-popup').filter({ hasText: '平台规则需要' })
+      await expect(prompt).toBeVisible()
+      await expect(prompt).toContainText('温馨提示')
+      await expect(prompt).toContainText(
+        '平台规则需要星友、企业认证并开通会员后才可操作使用app功能，请前往认证中心认证~',
+      )
+      await expect(prompt.getByRole('button', { name: '取消' })).toBeVisible()
+      await shot(`home-prompt-${account}`)
+
+      await prompt.getByRole('button', { name: '立即前往' }).click()
+      await expect(topScreen(page)).toHaveAttribute('data-route', lands)
+      await page.goBack()
+      await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+      await expect(prompt).toBeHidden()
+    })
   })
 }
 
-test('a certified member is not prompted', async ({ page, request }) => {
-  await logInAs(page, request, '13800000001')
-  await request.post('/__test/log/clear')
-  await page.goto('/web/')
-  await expect
-    .poll(async () => {
-      const { entries } = await (await request.get('/__test/log')).json()
-      return entries.some((e: { action: string }) => e.action === 'getCustomerInfo')
-    })
-    .toBe(true)
-  // a prompt would be up a second after the record arrived
-  await page.waitForTimeout(1500)
-  await expect(home(page).getByText('平台规则需要', { exact: false })).toHaveCount(0)
+test.describe('as a certified member', () => {
+  test.use({ loggedIn: 'vip' })
 
-  // the circle tab brings its sub-tabs and lists the members' circles
-  await home(page).getByRole('tab', { name: '热门圈子' }).click()
-  await expect(home(page).locator('[data-test="home-subtab"]')).toHaveText(['星圈', '企圈'])
-  await expect(home(page).locator('.home-row').first()).toBeVisible()
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.screenshot({ path: 'test-results/home-circles.png' })
+  test('a certified member is not prompted', async ({ page, actionLog, shot }) => {
+    await actionLog.clear()
+    await page.goto('/web/')
+    await expect
+      .poll(async () => (await actionLog.actions()).includes('getCustomerInfo'))
+      .toBe(true)
+    // a prompt would be up a second after the record arrived
+    await page.waitForTimeout(1500)
+    await expect(home(page).getByText('平台规则需要', { exact: false })).toHaveCount(0)
+
+    // the circle tab brings its sub-tabs and lists the members' circles
+    await home(page).getByRole('tab', { name: '热门圈子' }).click()
+    await expect(home(page).locator('[data-test="home-subtab"]')).toHaveText(['星圈', '企圈'])
+    await expect(home(page).locator('.home-row').first()).toBeVisible()
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await shot('home-circles')
+  })
 })
 
 test.describe('on an Android phone', () => {
   test.use({
+    loggedIn: 'vip',
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })
@@ -91,6 +71,7 @@ test.describe('on an Android phone', () => {
     page,
     request,
     baseURL,
+    shot,
   }) => {
     const url = `${baseURL}/downloads/ldg-1.3.0.apk`
     const set = await request.post('/__test/set', {
@@ -100,7 +81,6 @@ test.describe('on an Android phone', () => {
       },
     })
     expect(set.ok()).toBe(true)
-    await logInAs(page, request, '13800000001')
     await page.goto('/web/')
 
     const dialog = home(page).locator('.van-popup').filter({ hasText: '新版本：1.3.0' })
@@ -115,7 +95,7 @@ test.describe('on an Android phone', () => {
         return Math.round((box?.y ?? 0) + (box?.height ?? 0))
       })
       .toBe(812)
-    await page.screenshot({ path: 'test-results/home-forced-update.png' })
+    await shot('home-forced-update')
 
     // neither the backdrop nor the back gesture's key takes it away
     await page.mouse.click(180, 120)
@@ -131,6 +111,7 @@ test.describe('on an Android phone', () => {
 
 test('the floating menu opens, its items open their sections, and "今日X" then opens the contribution screen', async ({
   page,
+  shot,
 }) => {
   await page.goto('/web/')
   const screen = home(page)
@@ -157,7 +138,7 @@ test('the floating menu opens, its items open their sections, and "今日X" then
   await today.click()
   await expect(forum).toBeVisible()
   await expect.poll(async () => Math.round((await bar.boundingBox())?.x ?? 0)).toBe(80)
-  await page.screenshot({ path: 'test-results/home-menu-open.png' })
+  await shot('home-menu-open')
 
   const items = [
     ['圈子', 'pages/quanzi/quanzi'],

@@ -13,12 +13,9 @@ async function swipeLeft(page: Page): Promise<void> {
   await cdp.detach()
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset')
-})
-
 test('a first start shows the guide, "跳过" lands on the home screen, and the next start shows no guide', async ({
   page,
+  shot,
 }) => {
   await page.goto('/web/')
   const guide = topScreen(page)
@@ -26,7 +23,7 @@ test('a first start shows the guide, "跳过" lands on the home screen, and the 
   await expect(guide.locator('.guide__slide').first()).toBeVisible()
   await expect(guide.getByText('跳过', { exact: true })).toBeVisible()
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
-  await page.screenshot({ path: 'test-results/login-guide.png' })
+  await shot('login-guide')
 
   // Through the slides: the video slide shows its play icon, and only the last offers "点击进入".
   const slides = guide.locator('.guide__slide')
@@ -35,11 +32,11 @@ test('a first start shows the guide, "跳过" lands on the home screen, and the 
     await swipeLeft(page)
     await expect.poll(async () => (await slides.nth(i).boundingBox())?.x).toBe(0)
     const video = slides.nth(i).locator('.guide__play')
-    if (await video.count()) await page.screenshot({ path: 'test-results/login-guide-video.png' })
+    if (await video.count()) await shot('login-guide-video')
   }
   await expect(slides.last().getByText('点击进入')).toBeInViewport()
   await expect(guide.getByText('点击进入')).toHaveCount(1)
-  await page.screenshot({ path: 'test-results/login-guide-last.png' })
+  await shot('login-guide-last')
 
   await guide.getByText('跳过', { exact: true }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
@@ -59,13 +56,15 @@ const LOGINS = [
 for (const { phone, who, lands } of LOGINS) {
   test(`a password login with the tick off asks for the agreement, then lands ${who} on ${lands}`, async ({
     page,
+    actionLog,
+    shot,
   }) => {
     await skipGuide(page)
     await page.goto('/web/#/pages/login/login')
     const login = topScreen(page)
     await expect(login).toHaveAttribute('data-route', 'pages/login/login')
     await expect(login.locator('.login__logo')).toBeVisible()
-    await page.screenshot({ path: 'test-results/login-screen.png' })
+    await shot('login-screen')
 
     await login.getByPlaceholder('请输入手机号').fill(phone)
     await login.getByPlaceholder('请输入密码').fill('abc123')
@@ -77,7 +76,7 @@ for (const { phone, who, lands } of LOGINS) {
     await expect(modal).toContainText('温馨提示')
     await expect(modal).toContainText('请阅读并同意《用户协议》和《隐私政策》后进行登录/注册')
     await expect(modal).not.toHaveClass(/enter-active/)
-    await page.screenshot({ path: 'test-results/login-agreement.png' })
+    await shot('login-agreement')
     await modal.getByRole('button', { name: '已阅读并同意' }).click()
     await expect(modal).toBeHidden()
     await expect(login.locator('.van-checkbox__icon--checked')).toBeVisible()
@@ -101,14 +100,11 @@ for (const { phone, who, lands } of LOGINS) {
     expect(String(userinfo.id)).toBe(String(loginData.uid))
     expect(userinfo.phone).toBe(phone)
 
-    const log = (await (await page.request.get('/__test/log')).json()) as {
-      entries: Array<{ action: string; fields: Record<string, unknown>; headerToken: string }>
-    }
-    const actions = log.entries.map((e) => e.action)
-    expect(actions).toContain('custPasswdLogin')
-    const info = log.entries.find((e) => e.action === 'getCustomerInfo')
+    const entries = await actionLog.entries()
+    expect(entries.map((e) => e.action)).toContain('custPasswdLogin')
+    const info = entries.find((e) => e.action === 'getCustomerInfo')
     expect(info?.headerToken).toBe(token)
-    expect(log.entries.find((e) => e.action === 'custPasswdLogin')?.fields).toMatchObject({
+    expect(entries.find((e) => e.action === 'custPasswdLogin')?.fields).toMatchObject({
       phone,
       passwd: 'abc123',
     })

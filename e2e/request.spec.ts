@@ -1,26 +1,13 @@
 import { test, expect, topScreen, skipGuide } from './fixtures'
 
-interface LogEntry {
-  action: string
-  fields: Record<string, unknown>
-}
-
-async function actionLog(request: import('@playwright/test').APIRequestContext) {
-  const body = (await (await request.get('/__test/log')).json()) as { entries: LogEntry[] }
-  return body.entries.map((e) => e.action)
-}
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset')
-})
-
 test('a double tap on a button that calls the server sends one request', async ({
   page,
-  request,
+  faults,
+  actionLog,
 }) => {
   await skipGuide(page)
   // Slow the login down so the second tap lands while the first is still on its way.
-  await request.post('/__test/fault', { data: { action: 'custPasswdLogin', delayMs: 800 } })
+  await faults.inject({ action: 'custPasswdLogin', delayMs: 800 })
   await page.goto('/web/#/pages/login/login')
   const login = topScreen(page)
   await login.getByPlaceholder('请输入手机号').fill('13800000001')
@@ -29,13 +16,15 @@ test('a double tap on a button that calls the server sends one request', async (
   await login.getByRole('button', { name: '登录', exact: true }).dblclick()
 
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
-  expect((await actionLog(request)).filter((a) => a === 'custPasswdLogin')).toHaveLength(1)
+  expect((await actionLog.actions()).filter((a) => a === 'custPasswdLogin')).toHaveLength(1)
 })
 
 test('three requests answered "not logged in" at once show one login prompt', async ({
   page,
-  request,
+  actionLog,
+  shot,
 }) => {
+  // a login the server no longer knows, as after the server forgot its sessions
   await page.addInitScript(() => {
     localStorage.setItem('init', '1')
     localStorage.setItem('x-token', JSON.stringify('no-such-token'))
@@ -50,7 +39,7 @@ test('three requests answered "not logged in" at once show one login prompt', as
   await expect(dialog).toContainText('未登录，是否去登录？')
   await expect
     .poll(async () => {
-      const actions = await actionLog(request)
+      const actions = await actionLog.actions()
       return ['getCustomerInfo', 'getNavNumInfo', 'versionUpdate'].every((a) => actions.includes(a))
     })
     .toBe(true)
@@ -61,7 +50,7 @@ test('three requests answered "not logged in" at once show one login prompt', as
     ['x-token', 'loginData', 'userinfo'].map((k) => localStorage.getItem(k)),
   )
   expect(stored).toEqual([null, null, null])
-  await page.screenshot({ path: 'test-results/request-login-prompt.png' })
+  await shot('request-login-prompt')
 
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/login')

@@ -19,6 +19,7 @@ import { createSeed } from './seed'
 import { DEFAULTS } from './settings'
 import { SmsCodes } from './sms'
 import { StateStore } from './state/store'
+import type { TestChat } from './test-mode/chat'
 import { TestHooks } from './test-mode/hooks'
 import { registerTestRoutes } from './test-mode/routes'
 
@@ -29,6 +30,8 @@ export interface ServerOptions {
   fresh?: boolean
   /** the /__test endpoints (loopback only) and the action log */
   testMode?: boolean
+  /** test mode: the chat service, so a reset empties it and tests can seed messages */
+  testChat?: TestChat
   /** the web build, served at /web/ */
   staticDir?: string
   uploadDir?: string
@@ -115,11 +118,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       registerTestRoutes(api, {
         hooks,
         store,
+        reconcile: () => sync.reconcile(),
+        chat: options.testChat,
+        imSecret: settings.imSecret,
         reset() {
           store.replace(seed())
           runtime.sms.clear()
           runtime.loginGuard.clear()
           hooks.clear()
+          options.testChat?.clear()
           sync.resyncAll()
         },
       })

@@ -33,6 +33,7 @@ const app = buildServer({
   samplePassword,
   logger: env.LOG === '1',
   bridge: chat.bridge,
+  testChat: testMode ? chat : undefined,
   extraPlugins: [chat.register],
 })
 

@@ -71,6 +71,116 @@ const NO_REQUIREMENTS: CallupRequirements = {
   yqContent: '',
 }
 
+// Records with nothing filled in beyond what every record of its kind needs;
+// the sample data and the records that browser tests add start from these.
+
+/** no certification, no membership, no money */
+export function blankUser(
+  id: number,
+  fields: Pick<UserRecord, 'phone' | 'passwordHash' | 'nickname' | 'createDate'>,
+): UserRecord {
+  return {
+    id,
+    staff: '',
+    realName: '',
+    headImg: '',
+    isex: 0,
+    birthDay: '',
+    applyType: 0,
+    applyStatus: 0,
+    juInfo: '',
+    isReal: 0,
+    vipEndDate: '',
+    balance: '0.00',
+    gongxNum: 0,
+    xingtNum: 0,
+    xnum: 0,
+    inviteCode: `LD${id}`,
+    member: { ...NO_MEMBER },
+    company: { ...NO_COMPANY },
+    ...fields,
+  }
+}
+
+/** a free, open, hot 星圈 without members */
+export function blankCircle(
+  id: number,
+  fields: Pick<CircleRecord, 'ownerId' | 'createDate'>,
+): CircleRecord {
+  return {
+    id,
+    name: '',
+    logo: '',
+    info: '',
+    type: 1,
+    quanNo: String(880000 + id),
+    slable: '',
+    hotNum: 0,
+    isHot: 1,
+    isShouf: 0,
+    price1: '',
+    price: '',
+    jinQuanType: 1,
+    hangyId: '',
+    hangyName: '',
+    status: 1,
+    members: [],
+    ...fields,
+  }
+}
+
+/** an open, hot call-up for ten without requirements or participants */
+export function blankCallup(
+  id: number,
+  fields: Pick<CallupRecord, 'uid' | 'createDate' | 'endDate'>,
+): CallupRecord {
+  return {
+    id,
+    zno: `ZJ${id}`,
+    cateId: 1,
+    title: '',
+    content: '',
+    imgs: '',
+    faInfo: '',
+    faImgs: '',
+    peopNum: 10,
+    participants: [],
+    hotNum: 0,
+    isHot: 1,
+    status: 1,
+    requirements: { ...NO_REQUIREMENTS },
+    sucContent: '',
+    sucImgs: '',
+    sucvideo: '',
+    isxiu: 0,
+    isCa: 0,
+    ...fields,
+  }
+}
+
+/** an open post of the first category, neither liked nor commented */
+export function blankPost(id: number, fields: Pick<PostRecord, 'uid' | 'createDate'>): PostRecord {
+  return {
+    id,
+    title: '',
+    slabel: '',
+    content: '',
+    imgs: '',
+    video: '',
+    hotNum: 0,
+    isHot: 0,
+    cateId: 1,
+    isOpen: 1,
+    isPing: 0,
+    zhaojiId: '',
+    zanUids: [],
+    daoUids: [],
+    zhuanNum: 0,
+    pingNum: 0,
+    ...fields,
+  }
+}
+
 // Hashing is slow on purpose; a reset in the same run keeps each account's hash.
 const hashMemo = new Map<string, string>()
 function sampleHash(uid: number, password: string): string {
@@ -86,28 +196,13 @@ function sampleHash(uid: number, password: string): string {
 function users(o: SeedOptions): UserRecord[] {
   const at = (days: number) => formatDate(o.now + days * DAY_MS)
   const base = (uid: number, nickname: string): UserRecord => ({
-    id: uid,
-    phone: SAMPLE_LOGINS.find((l) => l.uid === uid)?.phone ?? '',
-    passwordHash: sampleHash(uid, o.samplePassword),
-    staff: '',
-    nickname,
-    realName: '',
+    ...blankUser(uid, {
+      phone: SAMPLE_LOGINS.find((l) => l.uid === uid)?.phone ?? '',
+      passwordHash: sampleHash(uid, o.samplePassword),
+      nickname,
+      createDate: at(-120),
+    }),
     headImg: `${SAMPLES}avatar-${uid}.svg`,
-    isex: 0,
-    birthDay: '',
-    applyType: 0,
-    applyStatus: 0,
-    juInfo: '',
-    isReal: 0,
-    vipEndDate: '',
-    balance: '0.00',
-    gongxNum: 0,
-    xingtNum: 0,
-    xnum: 0,
-    inviteCode: `LD${uid}`,
-    member: { ...NO_MEMBER },
-    company: { ...NO_COMPANY },
-    createDate: at(-120),
   })
   const certifiedMember = (
     uid: number,
@@ -218,25 +313,8 @@ function circles(o: SeedOptions): CircleRecord[] {
     muteUntil: 0,
   })
   const circle = (id: number, fields: Partial<CircleRecord>): CircleRecord => ({
-    id,
-    name: '',
+    ...blankCircle(id, { ownerId: 0, createDate: at(-60) }),
     logo: `${SAMPLES}circle-${id}.svg`,
-    info: '',
-    type: 1,
-    quanNo: String(880000 + id),
-    slable: '',
-    hotNum: 0,
-    isHot: 1,
-    isShouf: 0,
-    price1: '',
-    price: '',
-    jinQuanType: 1,
-    hangyId: '',
-    hangyName: '',
-    status: 1,
-    ownerId: 0,
-    createDate: at(-60),
-    members: [],
     ...fields,
   })
   return [
@@ -284,28 +362,7 @@ function circles(o: SeedOptions): CircleRecord[] {
 function callups(o: SeedOptions): CallupRecord[] {
   const at = (days: number) => formatDate(o.now + days * DAY_MS)
   const callup = (id: number, fields: Partial<CallupRecord>): CallupRecord => ({
-    id,
-    zno: `ZJ${id}`,
-    uid: 1001,
-    cateId: 1,
-    title: '',
-    content: '',
-    imgs: '',
-    faInfo: '',
-    faImgs: '',
-    peopNum: 10,
-    participants: [],
-    endDate: at(14),
-    createDate: at(-1),
-    hotNum: 0,
-    isHot: 1,
-    status: 1,
-    requirements: { ...NO_REQUIREMENTS },
-    sucContent: '',
-    sucImgs: '',
-    sucvideo: '',
-    isxiu: 0,
-    isCa: 0,
+    ...blankCallup(id, { uid: 1001, createDate: at(-1), endDate: at(14) }),
     ...fields,
   })
   return [
@@ -385,24 +442,7 @@ function callups(o: SeedOptions): CallupRecord[] {
 function posts(o: SeedOptions): PostRecord[] {
   const at = (days: number) => formatDate(o.now + days * DAY_MS)
   const post = (id: number, fields: Partial<PostRecord>): PostRecord => ({
-    id,
-    uid: 1001,
-    title: '',
-    slabel: '',
-    content: '',
-    imgs: '',
-    video: '',
-    createDate: at(-1),
-    hotNum: 0,
-    isHot: 0,
-    cateId: 1,
-    isOpen: 1,
-    isPing: 0,
-    zhaojiId: '',
-    zanUids: [],
-    daoUids: [],
-    zhuanNum: 0,
-    pingNum: 0,
+    ...blankPost(id, { uid: 1001, createDate: at(-1) }),
     ...fields,
   })
   return [

@@ -25,6 +25,8 @@ export interface ChatService {
   register(app: FastifyInstance): Promise<void>
   /** a connection without a socket, for in-process clients */
   connect(socket: ChatSocket): Connection
+  /** forgets every message, conversation, group and profile; the test-mode reset */
+  clear(): void
 }
 
 export function createChatService(options: ChatServiceOptions): ChatService {
@@ -39,6 +41,18 @@ export function createChatService(options: ChatServiceOptions): ChatService {
   return {
     bridge: createBridge(core),
     connect,
+    clear() {
+      const { state } = core
+      for (const map of [
+        state.users,
+        state.groups,
+        state.threads,
+        state.messagesByID,
+        state.merged,
+      ]) {
+        map.clear()
+      }
+    },
     async register(app) {
       // frames above the service's own limit are refused by it; far larger ones not even read
       if (!app.hasDecorator('websocketServer')) {

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { StateStore } from '../state/store'
 import type { VersionRecord } from '../state/types'
+import { parseMessages, sendMessages, type TestChat } from './chat'
 import { parseFault, type TestHooks } from './hooks'
+import { SeedError, seedRecords } from './seed'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -40,6 +42,11 @@ function versionPatch(value: unknown): Partial<VersionRecord> | string {
 export interface TestModeDeps {
   hooks: TestHooks
   store: StateStore
+  /** tells the chat service what changed in the community state */
+  reconcile: () => void
+  /** the chat service, for seeded messages; absent: no chat runs beside the API */
+  chat?: TestChat
+  imSecret: string
   /** back to the seed, everything in memory forgotten, the chat service resynced */
   reset: () => void
 }
@@ -85,5 +92,44 @@ export function registerTestRoutes(app: FastifyInstance, deps: TestModeDeps): vo
     store.state.version = { ...store.state.version, ...patch }
     store.changed()
     return { ok: true, value: store.state.version }
+  })
+
+  // Records a test needs beyond the sample data: { users?, circles?, callups?,
+  // posts? }, each a list of field overrides. Answers the ids given out.
+  app.post('/__test/seed', route, async (request, reply) => {
+    let ids
+    try {
+      ids = seedRecords(store.state, request.body, Date.now())
+    } catch (error) {
+      if (error instanceof SeedError) return refuse(reply, error.message)
+      throw error
+    }
+    store.changed()
+    // new circles are chat groups before any message is sent to them
+    deps.reconcile()
+    return { ok: true, ids }
+  })
+
+  // { messages: [{ from, to | circle, text } or { from, to | circle, type, payload }] }
+  app.post('/__test/seed/messages', route, async (request, reply) => {
+    const chat = deps.chat
+    if (!chat) return refuse(reply, 'no chat service runs beside this server')
+    let messages
+    try {
+      messages = parseMessages(store.state, request.body)
+    } catch (error) {
+      if (error instanceof SeedError) return refuse(reply, error.message)
+      throw error
+    }
+    const { ids, refused } = sendMessages(chat, deps.imSecret, messages)
+    if (refused) {
+      const { index, code, message } = refused
+      return reply.code(400).send({
+        ok: false,
+        error: `messages[${index}]: the chat service refused it (${code} ${message})`,
+        ids,
+      })
+    }
+    return { ok: true, ids }
   })
 }
