@@ -16,7 +16,7 @@ import { registerCors } from './routes/cors'
 import { registerPageRoutes } from './routes/pages'
 import { registerUploadRoutes } from './routes/upload'
 import { createSeed } from './seed'
-import { DEFAULTS } from './settings'
+import { DEFAULTS, newSecret } from './settings'
 import { SmsCodes } from './sms'
 import { StateStore } from './state/store'
 import type { TestChat } from './test-mode/chat'
@@ -69,7 +69,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const seed = () => createSeed({ now: Date.now(), samplePassword })
 
   const store = new StateStore({ file: options.dataFile, fresh: options.fresh, seed, warn })
-  const settings: ServerSettings = { imSecret: options.imSecret ?? DEFAULTS.imSecret }
+  // without a key of its own the server signs with one that lives as long as it does
+  const settings: ServerSettings = { imSecret: options.imSecret ?? newSecret() }
   const runtime: Runtime = {
     sms: new SmsCodes(options.smsCode ?? DEFAULTS.smsCode),
     loginGuard: new LoginGuard(),

@@ -1,4 +1,6 @@
 import type { ChatBridge, ChatGroupRole, ChatGroupSnapshot, ChatUserSnapshot } from './chat-bridge'
+import { imSession } from './imsign'
+import { TOKEN_TTL_MS } from './sessions'
 import type { StateStore } from './state/store'
 import type { CircleRecord } from './state/types'
 import { currentMembers } from './views'
@@ -25,6 +27,21 @@ export function groupSnapshot(circle: CircleRecord, now: number): ChatGroupSnaps
   }
 }
 
+/** a chat signature's session is live while the API token it was issued with is */
+export function isSessionLive(
+  store: StateStore,
+  userID: string,
+  session: string,
+  now = Date.now(),
+): boolean {
+  return store.state.sessions.some(
+    (s) =>
+      String(s.uid) === userID &&
+      now - s.created < TOKEN_TTL_MS &&
+      imSession(s.tokenHash) === session,
+  )
+}
+
 // Keeps the chat service in step with the community state: after any change it
 // pushes exactly what differs from what was pushed last (whole groups, as the
 // bridge wants them), so no action has to remember to tell the chat service.
@@ -37,7 +54,9 @@ export class BridgeSync {
     private readonly bridge: ChatBridge,
     private readonly store: StateStore,
     private readonly warn: (message: string) => void,
-  ) {}
+  ) {
+    bridge.useSessionCheck?.((userID, session) => isSessionLive(store, userID, session))
+  }
 
   /** pushes everything again, e.g. after the state was replaced */
   resyncAll(now = Date.now()): void {

@@ -35,4 +35,13 @@ export interface ChatBridge {
   syncUser(user: ChatUserSnapshot): void
   /** the full list of users that `userID` has blocked */
   setBlacklist(userID: string, blocked: string[]): void
+  /**
+   * The community side owns the login sessions: it installs this once, and a
+   * chat login whose signature names a session is let in only while the check
+   * says that session is live.
+   */
+  useSessionCheck?(check: SessionCheck): void
 }
+
+/** whether the login session `session` (as the signature names it) of `userID` is still live */
+export type SessionCheck = (userID: string, session: string) => boolean

@@ -1,10 +1,11 @@
 // The stand-in backend as one process: the community API, the web build at
 // /web/ and the chat service over a WebSocket. Every setting comes from the
 // environment; the defaults suit one developer machine.
+import { dirname, join } from 'node:path'
 import { buildServer } from './app'
 import { createChatService } from './chat'
 import { SAMPLE_LOGINS } from './seed'
-import { DEFAULTS } from './settings'
+import { DEFAULTS, readOrCreateSecret, SECRET_FILE_NAME, SecretFileError } from './settings'
 
 const env = process.env
 const port = Number(env.PORT ?? 8787)
@@ -13,7 +14,21 @@ const samplePassword = env.SAMPLE_PASSWORD ?? DEFAULTS.samplePassword
 const smsCode = env.SMS_CODE ?? DEFAULTS.smsCode
 const testMode = env.TEST_MODE === '1'
 
-const imSecret = env.IM_SECRET ?? DEFAULTS.imSecret
+const dataFile = env.DATA_FILE ?? './.data/state.json'
+
+// The key that signs chat logins is the environment's, or one made at the
+// first start and kept beside the data: never one from the repository.
+function chatSecret(): string {
+  if (env.IM_SECRET) return env.IM_SECRET
+  try {
+    return readOrCreateSecret(join(dirname(dataFile), SECRET_FILE_NAME))
+  } catch (err) {
+    if (!(err instanceof SecretFileError)) throw err
+    console.error(`The stand-in backend cannot start: ${err.message}`)
+    process.exit(1)
+  }
+}
+const imSecret = chatSecret()
 // Circles are chat groups: the community side pushes them to the chat service.
 const chat = createChatService({
   imSecret,
@@ -22,7 +37,7 @@ const chat = createChatService({
 })
 
 const app = buildServer({
-  dataFile: env.DATA_FILE ?? './.data/state.json',
+  dataFile,
   fresh: env.FRESH === '1',
   testMode,
   staticDir: env.STATIC_DIR ?? 'dist',

@@ -2,10 +2,11 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { StateStore } from './state/store'
 import type { UserRecord } from './state/types'
 
-const TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000
+export const TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000
 const MAX_SESSIONS_PER_USER = 10
 
-const digest = (token: string) => createHash('sha256').update(token).digest('hex')
+/** the key a token's session is stored under */
+export const digest = (token: string) => createHash('sha256').update(token).digest('hex')
 
 /** a fresh API token for the user; only its hash is kept */
 export function issueToken(store: StateStore, uid: number, now = Date.now()): string {

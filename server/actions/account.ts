@@ -1,21 +1,29 @@
-import { imSign } from '../imsign'
+import { imSession, imSign } from '../imsign'
 import { ActionError } from '../envelope'
 import { requiredText, text } from '../fields'
 import { verifyPassword } from '../passwords'
-import { issueToken } from '../sessions'
+import { digest, issueToken, TOKEN_TTL_MS } from '../sessions'
 import { customerRecord, userById } from '../views'
 import type { ActionContext, ActionMap } from '../context'
 import type { UserRecord } from '../state/types'
 
 const PHONE = /^1\d{10}$/
 
-/** what every completed login answers: the API token, the chat identity and where to go next */
+/**
+ * What every completed login answers: the API token, the chat identity and
+ * where to go next. The chat signature belongs to this token's session and
+ * lapses with it, so each login hands out a new one.
+ */
 function loginReply(ctx: ActionContext, user: UserRecord) {
+  const token = issueToken(ctx.store, user.id, ctx.now)
   return {
     uid: user.id,
     applyStatus: user.applyStatus,
-    imtoken: imSign(String(user.id), ctx.settings.imSecret),
-    token: issueToken(ctx.store, user.id, ctx.now),
+    imtoken: imSign(String(user.id), ctx.settings.imSecret, {
+      session: imSession(digest(token)),
+      expires: ctx.now + TOKEN_TTL_MS,
+    }),
+    token,
   }
 }
 

@@ -121,5 +121,8 @@ export function createBridge(core: ServiceCore): ChatBridge {
       user.blacklist = new Set(blocked.filter((b) => isValidID(b) && b !== userID))
       core.push(userID, 'blacklist', blacklistOf(core, userID))
     },
+    useSessionCheck(check) {
+      core.sessionCheck = check
+    },
   }
 }

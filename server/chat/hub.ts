@@ -1,6 +1,7 @@
 // The shared core of the service: state, the live sessions per user, and the
 // pushes that keep every session of a user in step.
 import type { ChatEventName, ChatEvents } from '../../src/platform/chat/protocol'
+import type { SessionCheck } from '../chat-bridge'
 import { ensureUser, type ChatState, type UserConversation } from './state'
 import { conversationView, groupView } from './views'
 
@@ -20,10 +21,14 @@ export interface ServiceOptions {
   now: () => number
   sensitiveWords: string[]
   log: (message: string) => void
+  /** a connection that has not logged in this long after opening (or logging out) is closed */
+  loginTimeoutMs: number
 }
 
 export class ServiceCore {
   readonly sessions = new Map<string, Set<Session>>()
+  /** installed by the community side; without it a signature that names a session is refused */
+  sessionCheck: SessionCheck | null = null
 
   constructor(
     readonly state: ChatState,

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import websocket from '@fastify/websocket'
 import type { ChatBridge } from '../chat-bridge'
+import { DEFAULTS } from '../settings'
 import { createBridge } from './bridge'
 import { ServiceCore, type ChatSocket } from './hub'
 import { openConnection, type Connection } from './session'
@@ -17,6 +18,8 @@ export interface ChatServiceOptions {
   sensitiveWords?: string[]
   /** the clock, for tests of time limits */
   now?: () => number
+  /** how long a connection may stay without a login before it is closed (ms) */
+  loginTimeoutMs?: number
   log?: (message: string) => void
 }
 
@@ -35,6 +38,7 @@ export function createChatService(options: ChatServiceOptions): ChatService {
     now: options.now ?? Date.now,
     sensitiveWords: (options.sensitiveWords ?? []).map((w) => w.toLowerCase()).filter(Boolean),
     log: options.log ?? ((message) => console.warn(message)),
+    loginTimeoutMs: options.loginTimeoutMs ?? DEFAULTS.chatLoginTimeoutMs,
   })
   const connect = (socket: ChatSocket) => openConnection(core, socket, options.imSecret)
 

@@ -1,6 +1,6 @@
 // One client connection: frames in, replies and pushes out. A bad frame gets
 // an error frame and changes nothing; the connection stays open.
-import { verifyImSign } from '../imsign'
+import { readImSign } from '../imsign'
 import { ERR, isValidID, LIMITS, type ReplyFrame } from '../../src/platform/chat/protocol'
 import type { HandlerTable } from './handlers/context'
 import { contactHandlers } from './handlers/contacts'
@@ -9,7 +9,15 @@ import { groupHandlers } from './handlers/groups'
 import { messageHandlers } from './handlers/messages'
 import { searchHandlers } from './handlers/search'
 import type { ChatSocket, ServiceCore, Session } from './hub'
-import { asParams, byteLength, ChatFault, fail, type Params } from './validate'
+import {
+  asParams,
+  byteLength,
+  ChatFault,
+  fail,
+  MAX_FRAME_DEPTH,
+  nestsDeeperThan,
+  type Params,
+} from './validate'
 import { profileOf } from './views'
 
 const handlers: HandlerTable = {
@@ -25,10 +33,20 @@ export interface Connection {
   closed(): void
 }
 
+/**
+ * A forged or expired signature, one made for another user, and one whose
+ * login session has ended on the community side are all refused alike.
+ */
+function signatureHolds(core: ServiceCore, userID: string, sign: unknown, imSecret: string) {
+  const claims = readImSign(userID, sign, imSecret, core.now())
+  if (!claims) return false
+  if (!claims.session) return true
+  return core.sessionCheck?.(userID, claims.session) ?? false
+}
+
 function login(core: ServiceCore, session: Session, p: Params, imSecret: string) {
   const userID = p.userID
-  // a forged signature, or one made for another user, is refused
-  if (!isValidID(userID) || !verifyImSign(userID, p.userSign, imSecret)) {
+  if (!isValidID(userID) || !signatureHolds(core, userID, p.userSign, imSecret)) {
     fail(ERR.SIGN_INVALID, 'the user signature is not valid')
   }
   core.attachUser(session, userID)
@@ -58,12 +76,34 @@ export function openConnection(
   const refuse = (id: number | null, code: number, message: string) =>
     reply({ id, ok: false, code, message })
 
+  // A connection that never logs in holds a socket for nothing: it gets a
+  // while to do so, and is closed after.
+  let loginTimer: NodeJS.Timeout | null = null
+  const awaitLogin = () => {
+    stopAwaiting()
+    loginTimer = setTimeout(() => {
+      loginTimer = null
+      if (!session.userID) socket.close()
+    }, core.options.loginTimeoutMs)
+    loginTimer.unref()
+  }
+  const stopAwaiting = () => {
+    if (loginTimer) clearTimeout(loginTimer)
+    loginTimer = null
+  }
+  awaitLogin()
+
   function run(cmd: string, data: unknown) {
     const p = asParams(data)
-    if (cmd === 'login') return login(core, session, p, imSecret)
+    if (cmd === 'login') {
+      const answer = login(core, session, p, imSecret)
+      stopAwaiting()
+      return answer
+    }
     if (cmd === 'logout') {
       stopTyping(core, session)
       core.detachUser(session)
+      awaitLogin()
       return {}
     }
     const handler = Object.hasOwn(handlers, cmd) ? handlers[cmd as keyof HandlerTable] : undefined
@@ -76,6 +116,10 @@ export function openConnection(
     receive(text) {
       if (byteLength(text) > LIMITS.frameBytes)
         return refuse(null, ERR.FRAME_TOO_LARGE, 'frame too large')
+      if (nestsDeeperThan(text, MAX_FRAME_DEPTH)) {
+        core.options.log(`chat: refused a frame nested deeper than ${MAX_FRAME_DEPTH} levels`)
+        return refuse(null, ERR.BAD_FRAME, 'frame is nested too deeply')
+      }
       let frame: unknown
       try {
         frame = JSON.parse(text)
@@ -96,6 +140,7 @@ export function openConnection(
       }
     },
     closed() {
+      stopAwaiting()
       stopTyping(core, session)
       core.detachUser(session)
     },

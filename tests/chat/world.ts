@@ -8,6 +8,8 @@ import { createMemoryTransport, type MemoryTransport } from '@/platform/chat/tra
 
 export const SECRET = 'test-im-secret'
 export const START = Date.parse('2024-05-01T10:00:00+08:00')
+/** signatures of the world's users hold for a year of its clock, and are the same each time */
+const signFor = (userID: string) => imSign(userID, SECRET, { expires: START + 365 * 86_400_000 })
 
 export interface Client {
   engine: ChatEngine
@@ -72,7 +74,7 @@ export function createWorld(options: { sensitiveWords?: string[] } = {}) {
 
   async function client(userID: string): Promise<Client> {
     const c = engineFor()
-    await c.engine.login.login({ appID: 1, userID, userSign: imSign(userID, SECRET) })
+    await c.engine.login.login({ appID: 1, userID, userSign: signFor(userID) })
     await flush()
     return c
   }
@@ -83,7 +85,7 @@ export function createWorld(options: { sensitiveWords?: string[] } = {}) {
     group,
     client,
     engineFor,
-    sign: (userID: string) => imSign(userID, SECRET),
+    sign: signFor,
     advance(ms: number) {
       clock += ms
     },

@@ -28,23 +28,15 @@ describe('password login', () => {
     expect('token' in reply).toBe(code === 200)
   })
 
-  it('hands out the token and a chat signature of the same user', async () => {
-    const reply = await call(startServer(), 'custPasswdLogin', {
+  it('hands out the token and a chat signature of the same user, made with the configured secret', async () => {
+    const reply = await call(startServer({ imSecret: 'one-secret' }), 'custPasswdLogin', {
       phone: PHONES.member,
       passwd: 'abc123',
     })
     expect(reply).toMatchObject({ uid: 1002, applyStatus: 2 })
-    expect(verifyImSign('1002', reply.imtoken, 'ldg-im-secret-dev')).toBe(true)
-    expect(verifyImSign('1001', reply.imtoken, 'ldg-im-secret-dev')).toBe(false)
-  })
-
-  it('signs chat identities with the configured secret', async () => {
-    const reply = await call(startServer({ imSecret: 'another-secret' }), 'custPasswdLogin', {
-      phone: PHONES.member,
-      passwd: 'abc123',
-    })
-    expect(verifyImSign('1002', reply.imtoken, 'another-secret')).toBe(true)
-    expect(verifyImSign('1002', reply.imtoken, 'ldg-im-secret-dev')).toBe(false)
+    expect(verifyImSign('1002', reply.imtoken, 'one-secret')).toBe(true)
+    expect(verifyImSign('1001', reply.imtoken, 'one-secret')).toBe(false)
+    expect(verifyImSign('1002', reply.imtoken, 'another-secret')).toBe(false)
   })
 
   it('locks a phone after repeated wrong passwords, even against the right one', async () => {
