@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { desDecrypt, desEncrypt } from '@/api/des'
+import { desDecrypt, desEncrypt, desKeyBytes, openBytes, sealBytes } from '@/api/des'
 import { request } from '@/api'
 import { useFrameWorld } from './frame-fixture'
 import { installFakeApi, ok, type FakeApi } from './fake-api'
@@ -30,7 +30,63 @@ describe('request cipher', () => {
   it.each(['', 'bm90IGEgY2lwaGVy', '!!!'])('refuses %j as cipher text', async (text) => {
     await expect(desDecrypt(text)).rejects.toThrow()
   })
+
+  // CBC flips the plain text's bytes where the IV's bytes are flipped: these
+  // turn the pad byte 0x04 of "abcd" into 0x00 and 0x09
+  it.each([0x04, 0x0d])('refuses a cipher text whose padding is unsound (xor %i)', async (flip) => {
+    const bytes = Uint8Array.from(atob(await desEncrypt('abcd')), (c) => c.charCodeAt(0))
+    bytes[7]! ^= flip
+    await expect(desDecrypt(btoa(String.fromCharCode(...bytes)))).rejects.toThrow('padding')
+  })
+
+  it.each([
+    // FIPS 81's CBC example; PKCS#7 then adds one whole block of padding
+    {
+      key: '0123456789abcdef',
+      iv: '1234567890abcdef',
+      plain: hex(new TextEncoder().encode('Now is the time for all ')),
+      sealed: 'e5c7cdde872bf27c43e934008c389c0f683788499a7c05f6' + '62c16a27e4fcf277',
+    },
+    // the textbook single-block example, under a zero IV
+    {
+      key: '133457799bbcdff1',
+      iv: '0000000000000000',
+      plain: '0123456789abcdef',
+      sealed: '85e813540f0ab405',
+    },
+  ])('meets the published vector under key $key', async ({ key, iv, plain, sealed }) => {
+    const made = await sealBytes(bytes(key), bytes(iv), bytes(plain))
+    expect(hex(made).startsWith(sealed)).toBe(true)
+    expect(made.length).toBe(bytes(plain).length + 8)
+    expect(hex(await openBytes(bytes(key), bytes(iv), made))).toBe(plain)
+  })
+
+  it('writes the IV and then the cipher text, in base64, under the setting cut to eight bytes', async () => {
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
+      new Uint8Array(array.buffer, array.byteOffset, array.byteLength).set([1, 2, 3, 4, 5, 6, 7, 8])
+      return array
+    })
+    const wire = 'AQIDBAUGBwj+1h0d/QhYrolP6LZsY8eABEhITXbkMwU='
+    expect(await desEncrypt('{"id":2,"t":"岚"}')).toBe(wire)
+    expect(await desDecrypt(wire)).toBe('{"id":2,"t":"岚"}')
+  })
+
+  it.each([
+    ['ldg-des-key', '6c64672d6465732d'],
+    ['ab', '6162000000000000'],
+    ['岚渡', 'e5b29ae6b8a10000'],
+  ])('makes the key of %j eight bytes', (setting, key) => {
+    expect(hex(desKeyBytes(setting))).toBe(key)
+  })
 })
+
+function bytes(hexText: string): Uint8Array {
+  return Uint8Array.from(hexText.match(/../g) ?? [], (h) => parseInt(h, 16))
+}
+
+function hex(data: Uint8Array): string {
+  return Array.from(data, (b) => b.toString(16).padStart(2, '0')).join('')
+}
 
 describe('a request with the cipher switched on', () => {
   it('sends only the enciphered fields, token included, and reads an enciphered reply', async () => {
