@@ -34,7 +34,7 @@ export default defineConfig({
       PORT: String(E2E_PORT),
       TEST_MODE: '1',
       FRESH: '1',
-      DATA_FILE: `.data/e2e-${E2E_PORT}.json`,
+      DATA_FILE: `.data/e2e-${E2E_PORT}.db`,
       STATIC_DIR: process.env.E2E_DIST ?? 'dist',
     },
     url: `${baseURL}/web/`,

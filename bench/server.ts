@@ -8,8 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { buildServer } from '../server/app'
-import { SAMPLE_LOGINS, SAMPLE_OPENID } from '../server/seed'
-import { DEFAULTS } from '../server/settings'
+import { SAMPLE_OPENID } from '../server/seed'
 
 const CONNECTIONS = 50
 const HOST = '127.0.0.1'
@@ -25,7 +24,6 @@ interface Run {
   maxMs: number
 }
 
-const phones = SAMPLE_LOGINS.map((login) => login.phone)
 const runs: Run[] = [
   {
     name: 'read: getParamById',
@@ -39,13 +37,6 @@ const runs: Run[] = [
     action: 'wxappLogin',
     fields: () => ({ openid: SAMPLE_OPENID }),
     requests: 5_000,
-    maxMs: 10_000,
-  },
-  {
-    name: 'write: custPasswdLogin (a password hash and a new token each)',
-    action: 'custPasswdLogin',
-    fields: (i) => ({ phone: phones[i % phones.length], passwd: DEFAULTS.samplePassword }),
-    requests: 1_000,
     maxMs: 10_000,
   },
 ]

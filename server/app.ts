@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
+import { basename, dirname, extname, join, resolve } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -15,6 +15,7 @@ import { registerApiRoutes } from './routes/api'
 import { registerCors } from './routes/cors'
 import { registerPageRoutes } from './routes/pages'
 import { registerUploadRoutes } from './routes/upload'
+import { closeDatabase, openDatabase, type Database } from './db'
 import { createSeed } from './seed'
 import { DEFAULTS, newSecret } from './settings'
 import { SmsCodes } from './sms'
@@ -24,10 +25,18 @@ import { TestHooks } from './test-mode/hooks'
 import { registerTestRoutes } from './test-mode/routes'
 
 export interface ServerOptions {
-  /** where the state is kept between runs; none: memory only */
+  /** the database the state is kept in between runs; none: memory only */
   dataFile?: string
-  /** start from the sample data even when the data file holds a state */
+  /**
+   * the database, already open (it is shared with the chat service); the
+   * server then leaves closing it to its owner. Without it, `dataFile` is
+   * opened, and closed with the server.
+   */
+  database?: Database
+  /** start from the sample data even when the database holds a state */
   fresh?: boolean
+  /** where notices for the person who started the server go (an import, a file set aside) */
+  notice?: (message: string) => void
   /** the /__test endpoints (loopback only) and the action log */
   testMode?: boolean
   /** test mode: the chat service, so a reset empties it and tests can seed messages */
@@ -54,6 +63,7 @@ function friendlyMessage(status: number): string {
   if (status === 413) return '请求内容过大'
   if (status === 415) return '不支持的请求格式'
   if (status === 404) return '请求的内容不存在'
+  if (status === 503) return '服务器暂时无法保存，请稍后再试'
   return status >= 500 ? '服务器开小差了，请稍后再试' : '请求格式错误'
 }
 
@@ -68,7 +78,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const samplePassword = options.samplePassword ?? DEFAULTS.samplePassword
   const seed = () => createSeed({ now: Date.now(), samplePassword })
 
-  const store = new StateStore({ file: options.dataFile, fresh: options.fresh, seed, warn })
+  const db = options.database ?? openDatabase(options.dataFile)
+  const store = new StateStore({
+    db,
+    name: options.dataFile ?? 'the in-memory database',
+    fresh: options.fresh,
+    seed,
+    legacyFile: options.dataFile && legacyDataFile(options.dataFile),
+    warn: options.notice ?? warn,
+    notice: options.notice ?? warn,
+  })
   // without a key of its own the server signs with one that lives as long as it does
   const settings: ServerSettings = { imSecret: options.imSecret ?? newSecret() }
   const runtime: Runtime = {
@@ -124,6 +143,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         imSecret: settings.imSecret,
         reset() {
           store.replace(seed())
+          store.commit()
           runtime.sms.clear()
           runtime.loginGuard.clear()
           hooks.clear()
@@ -145,8 +165,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => {
     clearInterval(resync)
     await store.flush()
+    if (!options.database) closeDatabase(db)
   })
   return app
+}
+
+/** the JSON data file that runs before the database wrote: its name with .json (state.json) */
+function legacyDataFile(dataFile: string): string | undefined {
+  const db = resolve(dataFile)
+  const file = join(dirname(db), `${basename(db, extname(db))}.json`)
+  return file === db ? undefined : file
 }
 
 function registerWebBuild(app: FastifyInstance, root: string): void {
@@ -161,5 +189,6 @@ function registerWebBuild(app: FastifyInstance, root: string): void {
     )
     return
   }
+  // the build writes .br and .gz beside each file; the plain file serves whoever takes neither
   app.register(fastifyStatic, { root, prefix: '/web/', decorateReply: false })
 }

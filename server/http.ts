@@ -1,9 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { nestsDeeperThan } from './json-nesting'
 
 // Request plumbing shared by the API routes: bodies, tokens and the origin.
 
-/** a body that could not be read as a record of fields */
-export class MalformedBody {}
+/** a body that could not be read as a record of fields, with what the reply tells the client */
+export class MalformedBody {
+  constructor(readonly msg = '请求格式错误') {}
+}
+
+/** far deeper than any action's fields nest; deeper bodies are refused before they are parsed */
+export const MAX_BODY_DEPTH = 32
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -11,6 +17,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 
 function parseJsonBody(text: string): unknown {
   if (!text.trim()) return {}
+  if (nestsDeeperThan(text, MAX_BODY_DEPTH)) return new MalformedBody('请求内容嵌套过深')
   try {
     // "__proto__" keys are dropped, so no field can reach an object's prototype.
     const value: unknown = JSON.parse(text, (key, v: unknown) =>

@@ -4,6 +4,7 @@
 import { dirname, join } from 'node:path'
 import { buildServer } from './app'
 import { createChatService } from './chat'
+import { closeDatabase, DatabaseOpenError, openDatabase } from './db'
 import { SAMPLE_LOGINS } from './seed'
 import { DEFAULTS, readOrCreateSecret, SECRET_FILE_NAME, SecretFileError } from './settings'
 
@@ -14,7 +15,29 @@ const samplePassword = env.SAMPLE_PASSWORD ?? DEFAULTS.samplePassword
 const smsCode = env.SMS_CODE ?? DEFAULTS.smsCode
 const testMode = env.TEST_MODE === '1'
 
-const dataFile = env.DATA_FILE ?? './.data/state.json'
+// the SQLite database of the whole state, chat included
+const dataFile = env.DATA_FILE ?? './.data/state.db'
+
+function cannotStart(message: string): never {
+  console.error(`The stand-in backend cannot start: ${message}`)
+  process.exit(1)
+}
+
+/** what `make` finds unusable in the database stops the start with its one line */
+function orStop<T>(make: () => T): T {
+  try {
+    return make()
+  } catch (err) {
+    if (err instanceof DatabaseOpenError) cannotStart(err.message)
+    throw err
+  }
+}
+
+// First of all, so a data folder that cannot be used is named before
+// anything is written into it.
+const database = orStop(() =>
+  openDatabase(dataFile, { notice: (message) => console.error(message) }),
+)
 
 // The key that signs chat logins is the environment's, or one made at the
 // first start and kept beside the data: never one from the repository.
@@ -24,33 +47,43 @@ function chatSecret(): string {
     return readOrCreateSecret(join(dirname(dataFile), SECRET_FILE_NAME))
   } catch (err) {
     if (!(err instanceof SecretFileError)) throw err
-    console.error(`The stand-in backend cannot start: ${err.message}`)
-    process.exit(1)
+    cannotStart(err.message)
   }
 }
 const imSecret = chatSecret()
-// Circles are chat groups: the community side pushes them to the chat service.
-const chat = createChatService({
-  imSecret,
-  // A message with one of these words is refused, as the hosted service's filter would.
-  sensitiveWords: (env.CHAT_SENSITIVE_WORDS ?? '违禁词').split(','),
-})
 
-const app = buildServer({
-  dataFile,
-  fresh: env.FRESH === '1',
-  testMode,
-  staticDir: env.STATIC_DIR ?? 'dist',
-  uploadDir: env.UPLOAD_DIR ?? './.data/uploads',
-  imSecret,
-  maxUploadBytes: env.MAX_UPLOAD_BYTES ? Number(env.MAX_UPLOAD_BYTES) : undefined,
-  smsCode,
-  samplePassword,
-  logger: env.LOG === '1',
-  bridge: chat.bridge,
-  testChat: testMode ? chat : undefined,
-  extraPlugins: [chat.register],
-})
+// Circles are chat groups: the community side pushes them to the chat service.
+const chat = orStop(() =>
+  createChatService({
+    imSecret,
+    // conversations and messages live in the same database as the community state
+    db: database,
+    fresh: env.FRESH === '1',
+    // A message with one of these words is refused, as the hosted service's filter would.
+    sensitiveWords: (env.CHAT_SENSITIVE_WORDS ?? '违禁词').split(','),
+  }),
+)
+
+// a damaged record or a full disk found while loading the state is one line too
+const app = orStop(() =>
+  buildServer({
+    dataFile,
+    database,
+    notice: (message) => console.error(message),
+    fresh: env.FRESH === '1',
+    testMode,
+    staticDir: env.STATIC_DIR ?? 'dist',
+    uploadDir: env.UPLOAD_DIR ?? './.data/uploads',
+    imSecret,
+    maxUploadBytes: env.MAX_UPLOAD_BYTES ? Number(env.MAX_UPLOAD_BYTES) : undefined,
+    smsCode,
+    samplePassword,
+    logger: env.LOG === '1',
+    bridge: chat.bridge,
+    testChat: testMode ? chat : undefined,
+    extraPlugins: [chat.register],
+  }),
+)
 
 try {
   await app.listen({ port, host })
@@ -70,6 +103,9 @@ console.log(`SMS codes are not sent: every code is ${smsCode}.`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => process.exit(0))
+    void app.close().then(() => {
+      closeDatabase(database)
+      process.exit(0)
+    })
   })
 }

@@ -47,7 +47,8 @@ const CAUSES: Record<string, string> = {
   ENOTDIR: 'a part of its path is not a folder',
 }
 
-function cause(err: unknown): string {
+/** a file system error as a person reads it: 'permission denied', 'the disk is full'… */
+export function cause(err: unknown): string {
   const code = (err as NodeJS.ErrnoException).code
   return (code && CAUSES[code]) ?? code ?? String(err)
 }

@@ -39,15 +39,13 @@ export const accountActions: ActionMap = {
       const phone = requiredText(fields, 'phone', '请输入手机号', 32)
       const passwd = requiredText(fields, 'passwd', '请输入密码', 128)
       const guard = ctx.runtime.loginGuard
-      if (guard.locked(phone, ctx.now))
+      if (!guard.admit(phone, ctx.now))
         throw new ActionError(429, '密码错误次数过多，请10分钟后再试')
       const user = ctx.store.state.users.find((u) => u.phone === phone)
       // The same answer for an unknown phone and a wrong password: the reply
       // does not tell which phones have accounts.
-      if (!user || !(await verifyPassword(passwd, user.passwordHash))) {
-        guard.failed(phone, ctx.now)
+      if (!user || !(await verifyPassword(passwd, user.passwordHash)))
         throw new ActionError(401, '手机号或密码错误')
-      }
       guard.succeeded(phone)
       return loginReply(ctx, user)
     },

@@ -1,4 +1,5 @@
 // The community side's hold on groups, profiles and blacklists.
+import { randomBytes } from 'node:crypto'
 import { GROUP_TIP, isValidID, LEAVE_REASON } from '../../src/platform/chat/protocol'
 import type { ChatBridge, ChatGroupSnapshot } from '../chat-bridge'
 import { deliver } from './delivery'
@@ -7,12 +8,11 @@ import type { ServiceCore } from './hub'
 import { profileOf } from './views'
 import { ensureConversation, lastSequence, type GroupMemberState, type GroupState } from './state'
 
-let tipCounter = 0
-
 function tip(core: ServiceCore, group: GroupState, operationType: number, userIDList: string[]) {
   if (!userIDList.length) return
   deliver(core, {
-    ID: `@tip~${group.groupID}-${Date.now().toString(36)}-${(tipCounter++).toString(36)}`,
+    // unique across restarts and a clock set back: the ids of earlier tips are stored
+    ID: `@tip~${group.groupID}-${Date.now().toString(36)}-${randomBytes(6).toString('hex')}`,
     clientID: '',
     conversationType: 'GROUP',
     type: 'groupTip',
@@ -52,6 +52,7 @@ function syncGroup(core: ServiceCore, snapshot: ChatGroupSnapshot) {
     }
     core.state.groups.set(group.groupID, group)
   }
+  core.groupChanged(group.groupID)
   const before = group.dismissed ? new Set<string>() : new Set(group.members.keys())
   const left = [...before].filter((userID) => !members.some((m) => m.userID === userID))
   Object.assign(group, {
@@ -100,27 +101,31 @@ function dismissGroup(core: ServiceCore, groupID: string) {
   const group = core.state.groups.get(groupID)
   if (!group || group.dismissed) return
   const members = [...group.members.keys()]
+  core.groupChanged(groupID)
   group.dismissed = true
   group.members = new Map()
   for (const userID of members) closeFor(core, userID, group, LEAVE_REASON.DISMISSED)
 }
 
 export function createBridge(core: ServiceCore): ChatBridge {
+  // each call is a command of its own: stored before the pushes go out
   return {
-    syncGroup: (snapshot) => syncGroup(core, snapshot),
-    dismissGroup: (groupID) => dismissGroup(core, groupID),
-    syncUser(user) {
-      if (!isValidID(user.userID)) throw new Error(`bad user id ${user.userID}`)
-      const state = core.user(user.userID)
-      state.profile = { userID: user.userID, nick: user.nick, avatar: user.avatar }
-      core.push(user.userID, 'profile', { profile: { ...state.profile } })
-    },
-    setBlacklist(userID, blocked) {
-      if (!isValidID(userID)) throw new Error(`bad user id ${userID}`)
-      const user = core.user(userID)
-      user.blacklist = new Set(blocked.filter((b) => isValidID(b) && b !== userID))
-      core.push(userID, 'blacklist', blacklistOf(core, userID))
-    },
+    syncGroup: (snapshot) => core.atomically(() => syncGroup(core, snapshot)),
+    dismissGroup: (groupID) => core.atomically(() => dismissGroup(core, groupID)),
+    syncUser: (user) =>
+      core.atomically(() => {
+        if (!isValidID(user.userID)) throw new Error(`bad user id ${user.userID}`)
+        const state = core.user(user.userID)
+        state.profile = { userID: user.userID, nick: user.nick, avatar: user.avatar }
+        core.push(user.userID, 'profile', { profile: { ...state.profile } })
+      }),
+    setBlacklist: (userID, blocked) =>
+      core.atomically(() => {
+        if (!isValidID(userID)) throw new Error(`bad user id ${userID}`)
+        const user = core.user(userID)
+        user.blacklist = new Set(blocked.filter((b) => isValidID(b) && b !== userID))
+        core.push(userID, 'blacklist', blacklistOf(core, userID))
+      }),
     useSessionCheck(check) {
       core.sessionCheck = check
     },

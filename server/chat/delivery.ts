@@ -63,6 +63,7 @@ export function deliver(core: ServiceCore, input: NewMessage, senderSession?: Se
   }
   thread.messages.push(msg)
   state.messagesByID.set(msg.ID, msg)
+  core.messageChanged(msg)
 
   const isTip = input.type === 'groupTip'
   for (const userID of participantsOf(core, input.conversationType, input.from, input.to)) {

@@ -1,13 +1,15 @@
 // The stand-in chat service: one WebSocket route beside the community API,
-// state in memory, groups and profiles fed by the community side's bridge.
+// its records in the stand-in's database (and in memory while it runs),
+// groups and profiles fed by the community side's bridge.
 import type { FastifyInstance } from 'fastify'
 import websocket from '@fastify/websocket'
 import type { ChatBridge } from '../chat-bridge'
+import { openDatabase, type Database } from '../db'
 import { DEFAULTS } from '../settings'
 import { createBridge } from './bridge'
 import { ServiceCore, type ChatSocket } from './hub'
 import { openConnection, type Connection } from './session'
-import { createState } from './state'
+import { ChatStorage } from './storage'
 
 export const CHAT_WS_PATH = '/chat-ws'
 
@@ -21,6 +23,13 @@ export interface ChatServiceOptions {
   /** how long a connection may stay without a login before it is closed (ms) */
   loginTimeoutMs?: number
   log?: (message: string) => void
+  /**
+   * Where conversations, messages and read state are kept; without one a
+   * database in memory, which lives as long as the service.
+   */
+  db?: Database
+  /** forget what the database holds and start empty */
+  fresh?: boolean
 }
 
 export interface ChatService {
@@ -28,35 +37,30 @@ export interface ChatService {
   register(app: FastifyInstance): Promise<void>
   /** a connection without a socket, for in-process clients */
   connect(socket: ChatSocket): Connection
-  /** forgets every message, conversation, group and profile; the test-mode reset */
+  /** forgets every message, conversation, group and profile, in the database too; the test-mode reset */
   clear(): void
 }
 
 export function createChatService(options: ChatServiceOptions): ChatService {
   if (!options.imSecret) throw new Error('the chat service needs imSecret')
-  const core = new ServiceCore(createState(), {
-    now: options.now ?? Date.now,
-    sensitiveWords: (options.sensitiveWords ?? []).map((w) => w.toLowerCase()).filter(Boolean),
-    log: options.log ?? ((message) => console.warn(message)),
-    loginTimeoutMs: options.loginTimeoutMs ?? DEFAULTS.chatLoginTimeoutMs,
-  })
+  const storage = new ChatStorage(options.db ?? openDatabase())
+  if (options.fresh) storage.clear()
+  const core = new ServiceCore(
+    storage.loadAtStart(),
+    {
+      now: options.now ?? Date.now,
+      sensitiveWords: (options.sensitiveWords ?? []).map((w) => w.toLowerCase()).filter(Boolean),
+      log: options.log ?? ((message) => console.warn(message)),
+      loginTimeoutMs: options.loginTimeoutMs ?? DEFAULTS.chatLoginTimeoutMs,
+    },
+    storage,
+  )
   const connect = (socket: ChatSocket) => openConnection(core, socket, options.imSecret)
 
   return {
     bridge: createBridge(core),
     connect,
-    clear() {
-      const { state } = core
-      for (const map of [
-        state.users,
-        state.groups,
-        state.threads,
-        state.messagesByID,
-        state.merged,
-      ]) {
-        map.clear()
-      }
-    },
+    clear: () => core.clear(),
     async register(app) {
       // frames above the service's own limit are refused by it; far larger ones not even read
       if (!app.hasDecorator('websocketServer')) {

@@ -9,15 +9,8 @@ import { groupHandlers } from './handlers/groups'
 import { messageHandlers } from './handlers/messages'
 import { searchHandlers } from './handlers/search'
 import type { ChatSocket, ServiceCore, Session } from './hub'
-import {
-  asParams,
-  byteLength,
-  ChatFault,
-  fail,
-  MAX_FRAME_DEPTH,
-  nestsDeeperThan,
-  type Params,
-} from './validate'
+import { asParams, byteLength, ChatFault, fail, MAX_FRAME_DEPTH, type Params } from './validate'
+import { nestsDeeperThan } from '../json-nesting'
 import { profileOf } from './views'
 
 const handlers: HandlerTable = {
@@ -132,7 +125,8 @@ export function openConnection(
         return refuse(frameID, ERR.BAD_FRAME, 'a frame needs a numeric id and a command')
       }
       try {
-        reply({ id: frameID, ok: true, data: run(cmd, data) ?? {} })
+        // answered only once what the command changed is stored
+        reply({ id: frameID, ok: true, data: core.atomically(() => run(cmd, data)) ?? {} })
       } catch (error) {
         if (error instanceof ChatFault) return refuse(frameID, error.code, error.message)
         core.options.log(`chat: ${cmd} failed: ${(error as Error).stack ?? String(error)}`)

@@ -107,25 +107,3 @@ export function messageIDList(p: Params, key: string): string[] {
 
 /** deeper than any frame the app sends: a merged forward is built by the service, not sent */
 export const MAX_FRAME_DEPTH = 32
-
-/**
- * Whether the JSON text nests arrays and objects deeper than `max`, found by
- * one pass over the text: a deeply nested frame parses, but walking it later
- * would overflow the stack on every such frame.
- */
-export function nestsDeeperThan(text: string, max: number): boolean {
-  let depth = 0
-  let inString = false
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i)
-    if (inString) {
-      if (c === 0x5c)
-        i++ // backslash: the next character is escaped
-      else if (c === 0x22) inString = false
-    } else if (c === 0x22) inString = true
-    else if (c === 0x5b || c === 0x7b) {
-      if (++depth > max) return true
-    } else if (c === 0x5d || c === 0x7d) depth--
-  }
-  return false
-}

@@ -4,7 +4,7 @@ import type { ActionContext, AnyActionDef, Runtime, ServerSettings } from '../co
 import { ActionError, envelope, notLoggedIn } from '../envelope'
 import { MalformedBody, headerText, isRecord, requestOrigin, requestToken } from '../http'
 import { userForToken } from '../sessions'
-import type { StateStore } from '../state/store'
+import { CommitError, type StateStore } from '../state/store'
 import type { TestHooks } from '../test-mode/hooks'
 
 export interface ApiDeps {
@@ -34,6 +34,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
     })
     if (deps.hooks && (await deps.hooks.apply(action, request, reply))) return reply
 
+    if (body instanceof MalformedBody) return envelope(400, body.msg)
     if (malformed || request.isMultipart()) return envelope(400, '请求格式错误')
     const def = ACTION_NAME.test(action) ? registry.get(action) : undefined
     if (!def) return envelope(404, `没有这个接口：${action.slice(0, 64)}`)
@@ -47,16 +48,35 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
       now: Date.now(),
     }
     const revision = store.revision
+    const discards = store.discards
+    let answer
     try {
-      if (!def.auth) return envelope(200, '操作成功', await def.handler(ctx, fields))
-      const user = ctx.user
-      if (!user) return notLoggedIn()
-      return envelope(200, '操作成功', await def.handler({ ...ctx, user }, fields))
-    } catch (err) {
-      if (err instanceof ActionError) return envelope(err.code, err.message)
-      throw err
+      answer = await run(def, ctx, fields)
     } finally {
-      if (store.revision !== revision) deps.sync.reconcile(ctx.now)
+      // whatever the handler changed is stored before any reply goes out, a
+      // refusal's too, since the handler may have changed something first
+      if (store.revision !== revision) {
+        try {
+          store.commit()
+        } finally {
+          deps.sync.reconcile(ctx.now)
+        }
+      }
     }
+    // a failed commit of another request threw this one's change away too
+    if (store.discards !== discards) throw new CommitError('the change was undone')
+    return answer
   })
+}
+
+async function run(def: AnyActionDef, ctx: ActionContext, fields: Record<string, unknown>) {
+  try {
+    if (!def.auth) return envelope(200, '操作成功', await def.handler(ctx, fields))
+    const user = ctx.user
+    if (!user) return notLoggedIn()
+    return envelope(200, '操作成功', await def.handler({ ...ctx, user }, fields))
+  } catch (err) {
+    if (err instanceof ActionError) return envelope(err.code, err.message)
+    throw err
+  }
 }

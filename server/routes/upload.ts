@@ -5,7 +5,7 @@ import { extname, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { envelope, notLoggedIn } from '../envelope'
+import { envelope, notLoggedIn, type Envelope } from '../envelope'
 import { headerText, requestOrigin, requestToken } from '../http'
 import { userForToken } from '../sessions'
 import type { StateStore } from '../state/store'
@@ -40,40 +40,69 @@ export interface UploadDeps {
   hooks?: TestHooks
 }
 
+/** a form field's value, and how many fields a form may have */
+const MAX_FIELD_BYTES = 64 * 1024
+const MAX_FIELDS = 20
+
 interface Received {
   fields: Record<string, string>
   file?: { temp: string; ext: string; original: string }
   /** why the form was refused */
-  refused?: { code: number; msg: string }
+  refused?: Envelope
+}
+
+class Refusal {
+  constructor(readonly reply: Envelope) {}
+}
+
+function limitRefusal(code: unknown, maxUploadBytes: number): Envelope {
+  if (code === 'FST_REQ_FILE_TOO_LARGE')
+    return envelope(413, `文件过大，请上传不超过 ${sizeText(maxUploadBytes)} 的文件`)
+  if (code === 'FST_FILES_LIMIT') return envelope(400, '一次只能上传一个文件')
+  if (code === 'FST_FIELDS_LIMIT') return envelope(413, `表单项过多，最多 ${MAX_FIELDS} 项`)
+  return envelope(400, '上传内容无法读取，请重试')
 }
 
 async function receive(request: FastifyRequest, deps: UploadDeps): Promise<Received> {
   const received: Received = { fields: {} }
   const temps: string[] = []
+  // The app sends its token ahead of the file (in the header, and in a field
+  // before it), so a caller who is not logged in is refused before one byte of
+  // the file lands on disk.
+  const loggedIn = () => userForToken(deps.store, requestToken(request, received.fields)) !== null
   try {
     const parts = request.parts({
-      limits: { fileSize: deps.maxUploadBytes, files: 1, fields: 20, fieldSize: 64 * 1024 },
+      limits: {
+        fileSize: deps.maxUploadBytes,
+        files: 1,
+        fields: MAX_FIELDS,
+        fieldSize: MAX_FIELD_BYTES,
+      },
     })
     for await (const part of parts) {
       if (part.type === 'field') {
+        // an over-long value arrives cut short: refused rather than kept half
+        if (part.valueTruncated || part.fieldnameTruncated) {
+          throw new Refusal(envelope(413, `表单项过长，每项不能超过 ${sizeText(MAX_FIELD_BYTES)}`))
+        }
         received.fields[part.fieldname] = String(part.value)
         continue
       }
+      if (!loggedIn()) throw new Refusal(notLoggedIn())
       const temp = join(deps.uploadDir, `.incoming-${randomUUID()}`)
       temps.push(temp)
       await pipeline(part.file, createWriteStream(temp))
+      if (part.file.bytesRead === 0) throw new Refusal(envelope(400, '不能上传空文件，请重新选择'))
       received.file = { temp, ext: storedExtension(part.filename), original: part.filename ?? '' }
     }
+    if (!loggedIn()) throw new Refusal(notLoggedIn())
   } catch (err) {
     await Promise.all(temps.map((t) => rm(t, { force: true })))
     delete received.file
-    const code = (err as { code?: unknown }).code
     received.refused =
-      code === 'FST_REQ_FILE_TOO_LARGE'
-        ? { code: 413, msg: `文件过大，请上传不超过 ${sizeText(deps.maxUploadBytes)} 的文件` }
-        : code === 'FST_FILES_LIMIT'
-          ? { code: 400, msg: '一次只能上传一个文件' }
-          : { code: 400, msg: '上传内容无法读取，请重试' }
+      err instanceof Refusal
+        ? err.reply
+        : limitRefusal((err as { code?: unknown }).code, deps.maxUploadBytes)
   }
   return received
 }
@@ -97,11 +126,7 @@ export function registerUploadRoutes(app: FastifyInstance, deps: UploadDeps): vo
       await discard()
       return reply
     }
-    if (refused) return envelope(refused.code, refused.msg)
-    if (!userForToken(deps.store, requestToken(request, fields))) {
-      await discard()
-      return notLoggedIn()
-    }
+    if (refused) return refused
     if (!file) return envelope(400, '请选择要上传的文件')
     const name = `${randomUUID()}${file.ext}`
     await rename(file.temp, join(deps.uploadDir, name))

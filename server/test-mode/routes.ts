@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { headerText, requestOrigin } from '../http'
 import type { StateStore } from '../state/store'
 import type { VersionRecord } from '../state/types'
 import { parseMessages, sendMessages, type TestChat } from './chat'
@@ -11,9 +12,31 @@ export function isLoopback(address: string | undefined): boolean {
   return address !== undefined && LOOPBACK.has(address)
 }
 
-/** from anywhere but this machine the test endpoints do not exist */
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i
+
+/**
+ * Whether the request comes from a page of this server, or from no page at all
+ * (a test runner). A page of another site open in the same browser could
+ * otherwise reset or seed the data with a plain form post, which needs no CORS
+ * preflight; a Host other than a loopback name means the page reached this
+ * machine through a name of its own.
+ */
+function fromOwnOrigin(request: FastifyRequest): boolean {
+  if (!LOOPBACK_HOST.test(request.host)) return false
+  const origin = headerText(request.headers.origin)
+  if (origin && origin !== requestOrigin(request)) return false
+  const site = headerText(request.headers['sec-fetch-site'])
+  return !site || site === 'same-origin' || site === 'none'
+}
+
+/** from anywhere but this machine the test endpoints do not exist; other sites' pages are refused */
 async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
   if (!isLoopback(request.socket.remoteAddress)) return reply.callNotFound()
+  if (!fromOwnOrigin(request)) {
+    return reply
+      .code(403)
+      .send({ ok: false, error: 'the test endpoints answer only pages of this server' })
+  }
 }
 
 const VERSION_FIELDS: Record<keyof VersionRecord, 'number' | 'string'> = {
@@ -91,6 +114,7 @@ export function registerTestRoutes(app: FastifyInstance, deps: TestModeDeps): vo
     if (typeof patch === 'string') return refuse(reply, patch)
     store.state.version = { ...store.state.version, ...patch }
     store.changed()
+    store.commit()
     return { ok: true, value: store.state.version }
   })
 
@@ -105,6 +129,7 @@ export function registerTestRoutes(app: FastifyInstance, deps: TestModeDeps): vo
       throw error
     }
     store.changed()
+    store.commit()
     // new circles are chat groups before any message is sent to them
     deps.reconcile()
     return { ok: true, ids }

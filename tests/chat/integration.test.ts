@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { CHAT_WS_PATH, createChatService } from '../../server/chat'
 import { imSign } from '../../server/imsign'
 import { createChatEngine, type ChatEngine } from '@/platform/chat/engine'
 import { createWebSocketTransport, type SocketConstructor } from '@/platform/chat/transport/ws'
 import { useStandIn } from '../stand-in'
+import { until } from './world'
 
 const SECRET = 'integration-secret'
 const service = createChatService({ imSecret: SECRET, log: () => {} })
@@ -40,18 +41,6 @@ async function loggedIn(userID: string): Promise<ChatEngine> {
   const e = engine()
   await e.login.login({ appID: 1, userID, userSign: imSign(userID, SECRET), framework: 'vue3' })
   return e
-}
-
-/** waits until the store says what the test expects */
-function until<T>(read: () => T, ok: (value: T) => boolean): Promise<T> {
-  return vi.waitFor(
-    () => {
-      const value = read()
-      if (!ok(value)) throw new Error(`not yet: ${JSON.stringify(value)}`)
-      return value
-    },
-    { timeout: 5_000, interval: 10 },
-  )
 }
 
 beforeAll(() => {

@@ -1,21 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createWorld } from './world'
-
-/** a raw connection to the service, frame by frame */
-function rawClient(world: ReturnType<typeof createWorld>) {
-  const frames: Record<string, unknown>[] = []
-  const connection = world.service.connect({ send: (t) => frames.push(JSON.parse(t)), close() {} })
-  let id = 0
-  return {
-    frames,
-    raw: (text: string) => connection.receive(text),
-    call(cmd: string, data: unknown = {}) {
-      const frameID = ++id
-      connection.receive(JSON.stringify({ id: frameID, cmd, data }))
-      return frames.find((f) => f.id === frameID)
-    },
-  }
-}
+import { createWorld, rawClient } from './world'
 
 function world() {
   const w = createWorld()

@@ -1,8 +1,10 @@
 // A chat service in the test's own process, with engines talking to it over
 // in-memory links, a clock the test moves, and a log of what the engines say.
+import { vi } from 'vitest'
 import { createChatService } from '../../server/chat'
 import { imSign } from '../../server/imsign'
 import type { ChatGroupSnapshot } from '../../server/chat-bridge'
+import type { Database } from '../../server/db'
 import { createChatEngine, type ChatEngine } from '@/platform/chat/engine'
 import { createMemoryTransport, type MemoryTransport } from '@/platform/chat/transport/memory'
 
@@ -23,10 +25,15 @@ export interface Client {
 /** lets every frame on the in-memory links arrive and be answered */
 export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-export function createWorld(options: { sensitiveWords?: string[] } = {}) {
+/** `db`: the database the service keeps its records in (one in memory without it); `fresh`: empty it first */
+export function createWorld(
+  options: { sensitiveWords?: string[]; db?: Database; fresh?: boolean } = {},
+) {
   let clock = START
   const service = createChatService({
     imSecret: SECRET,
+    db: options.db,
+    fresh: options.fresh,
     sensitiveWords: options.sensitiveWords,
     now: () => clock,
     log: () => {},
@@ -92,6 +99,22 @@ export function createWorld(options: { sensitiveWords?: string[] } = {}) {
   }
 }
 
+/** a raw connection to the service, frame by frame; each frame is answered before `call` returns */
+export function rawClient(world: Pick<ReturnType<typeof createWorld>, 'service'>) {
+  const frames: Record<string, unknown>[] = []
+  const connection = world.service.connect({ send: (t) => frames.push(JSON.parse(t)), close() {} })
+  let id = 0
+  return {
+    frames,
+    raw: (text: string) => connection.receive(text),
+    call(cmd: string, data: unknown = {}) {
+      const frameID = ++id
+      connection.receive(JSON.stringify({ id: frameID, cmd, data }))
+      return frames.find((f) => f.id === frameID)
+    },
+  }
+}
+
 export function text(engine: ChatEngine, conversationID: string, value: string, extra = {}) {
   const to = conversationID.replace(/^(C2C|GROUP)/, '')
   const conversationType = conversationID.startsWith('GROUP') ? 'GROUP' : 'C2C'
@@ -106,4 +129,16 @@ export function text(engine: ChatEngine, conversationID: string, value: string, 
 export function unread(engine: ChatEngine): Record<string, number> {
   const list = engine.ChatStore.getData('CONV', 'conversationList')
   return Object.fromEntries(list.map((c) => [c.conversationID, c.unreadCount]))
+}
+
+/** waits until `read` gives what `ok` accepts (over real sockets), and answers it */
+export function until<T>(read: () => T, ok: (value: T) => boolean, timeout = 5_000): Promise<T> {
+  return vi.waitFor(
+    () => {
+      const value = read()
+      if (!ok(value)) throw new Error(`not yet: ${JSON.stringify(value)}`)
+      return value
+    },
+    { timeout, interval: 10 },
+  )
 }

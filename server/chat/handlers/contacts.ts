@@ -101,7 +101,8 @@ function deleteFriend({ core, userID }: Context, p: Params) {
   const ids = idList(p, 'userIDList')
   for (const otherID of ids) {
     core.user(userID).friends.delete(otherID)
-    core.state.users.get(otherID)?.friends.delete(userID)
+    const other = core.state.users.get(otherID)
+    if (other?.friends.delete(userID)) core.userChanged(otherID)
   }
   pushContacts(core, userID, ...ids)
   return {}

@@ -55,6 +55,7 @@ function buildMerger(ctx: Context, p: Params): Record<string, unknown> {
   const views: WireMessage[] = inner.map((msg) => messageView(core.state, msg, userID))
   const downloadKey = randomBytes(16).toString('hex')
   core.state.merged.set(downloadKey, views)
+  core.mergedAdded(downloadKey)
   return mergedPayload(title, downloadKey, views)
 }
 
@@ -154,6 +155,7 @@ function revokeMessage({ core, userID }: Context, p: Params) {
   }
   msg.isRevoked = true
   msg.revoker = userID
+  core.messageChanged(msg)
   for (const participant of participantIDs(core, msg)) {
     const conv = core.user(participant).conversations.get(conversationIDFor(msg, participant))
     if (!conv) continue
@@ -173,8 +175,10 @@ function revokeMessage({ core, userID }: Context, p: Params) {
 
 function deleteMessages({ core, userID }: Context, p: Params) {
   for (const messageID of messageIDList(p, 'messageIDList')) {
-    const msg = core.state.messagesByID.get(messageID)
-    if (msg) visibleMessage(core, userID, messageID).deletedFor.add(userID)
+    if (!core.state.messagesByID.has(messageID)) continue
+    const msg = visibleMessage(core, userID, messageID)
+    msg.deletedFor.add(userID)
+    core.messageChanged(msg)
   }
   return {}
 }

@@ -1,0 +1,69 @@
+// Where each kind of community record is kept: one table per kind, a row per
+// record. A row holds the record as JSON beside the key that names it and its
+// place in the list, so the handlers keep working on plain records and a
+// change to a record's fields needs no migration of its own.
+import type { Database, Schema } from '../db'
+import type { State } from './types'
+
+type ListField = {
+  [K in keyof State]: State[K] extends readonly unknown[] ? K : never
+}[keyof State]
+type ValueField = Exclude<keyof State, ListField>
+
+export interface ListTable<F extends ListField = ListField> {
+  field: F
+  table: string
+  /** what names one record among its kind; unique within the table */
+  key: (record: State[F][number]) => string
+}
+
+const byId = (record: { id: number }) => String(record.id)
+
+function list<F extends ListField>(
+  field: F,
+  table: string,
+  key: (record: State[F][number]) => string,
+): ListTable {
+  return { field, table, key } as unknown as ListTable
+}
+
+export const LIST_TABLES: readonly ListTable[] = [
+  list('users', 'users', byId),
+  list('sessions', 'sessions', (s) => s.tokenHash),
+  list('wechat', 'wechat_bindings', (w) => w.openid),
+  list('follows', 'follows', (f) => `${f.uid}:${f.guid}`),
+  list('blacks', 'blacks', (b) => `${b.uid}:${b.buid}`),
+  list('circles', 'circles', byId),
+  list('circleApplies', 'circle_applies', byId),
+  list('callups', 'callups', byId),
+  list('zhaojiCates', 'zhaoji_cates', byId),
+  list('posts', 'posts', byId),
+  list('tanCates', 'tan_cates', byId),
+  list('sysMessages', 'sys_messages', byId),
+  list('documents', 'documents', byId),
+  list('guide', 'guide_slides', byId),
+]
+
+/** the parts of the state that are one value each, kept by name in one table */
+export const VALUE_FIELDS: readonly ValueField[] = ['params', 'version', 'kfUid', 'seq']
+export const VALUE_TABLE = 'community_values'
+
+export const COMMUNITY_SCHEMA: Schema = {
+  area: 'community',
+  migrations: [
+    (db: Database) => {
+      for (const { table } of LIST_TABLES) {
+        db.exec(
+          `CREATE TABLE ${table} (
+             key TEXT PRIMARY KEY,
+             pos REAL NOT NULL,
+             body TEXT NOT NULL
+           ) WITHOUT ROWID`,
+        )
+      }
+      db.exec(
+        `CREATE TABLE ${VALUE_TABLE} (name TEXT PRIMARY KEY, body TEXT NOT NULL) WITHOUT ROWID`,
+      )
+    },
+  ],
+}
