@@ -144,6 +144,17 @@ export interface ChatStore {
     key: K,
     value: StoreSchema[A][K],
   ): void
+  /**
+   * For values written many times a frame (a busy message list): `produce` is
+   * called once, at the next frame or when the value is read or watched before
+   * that, and its result is written then. A plain `update` of the key in between
+   * takes its place.
+   */
+  updateLater<A extends StoreArea, K extends StoreKey<A>>(
+    area: A,
+    key: K,
+    produce: () => StoreSchema[A][K],
+  ): void
   getMessageModel(ID: string): MessageModel | undefined
   getConversationModel(conversationID: string): ConversationModel | undefined
   /** puts every area back to its first values (after a logout) */
@@ -155,13 +166,52 @@ export interface ModelLookup {
   conversation(conversationID: string): ConversationModel | undefined
 }
 
+/** runs the callback once, before the next paint */
+export type FrameScheduler = (callback: () => void) => void
+
+/** how long a page that paints no frames (hidden) waits for its values to settle */
+const HIDDEN_PAGE_WAIT_MS = 100
+/** a frame's length where nothing paints (tests, benchmarks) */
+const FRAME_MS = 16
+
+export const nextFrame: FrameScheduler = (callback) => {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(callback, FRAME_MS)
+    return
+  }
+  let ran = false
+  const run = () => {
+    if (ran) return
+    ran = true
+    clearTimeout(timer)
+    callback()
+  }
+  const timer = setTimeout(run, HIDDEN_PAGE_WAIT_MS)
+  requestAnimationFrame(run)
+}
+
 export function createChatStore(
   lookup: ModelLookup,
   log: (...args: unknown[]) => void = console.warn,
+  frame: FrameScheduler = nextFrame,
 ): ChatStore {
   type Values = { [A in StoreArea]: Record<string, unknown> }
   let values = initialValues() as unknown as Values
   const watchers = new Map<string, Set<Watcher<unknown>>>()
+  // keyed by `${area}.${key}`; a value is made at most once a frame however often it is asked for
+  const later = new Map<string, { area: StoreArea; key: string; produce: () => unknown }>()
+  let frameAsked = false
+
+  const settle = (name: string) => {
+    const entry = later.get(name)
+    if (!entry) return
+    later.delete(name)
+    write(entry.area, entry.key, entry.produce())
+  }
+  const settleAll = () => {
+    frameAsked = false
+    for (const name of [...later.keys()]) settle(name)
+  }
 
   const report = (cb: Watcher<unknown>, value: unknown) => {
     try {
@@ -172,11 +222,25 @@ export function createChatStore(
     }
   }
 
+  function write(area: StoreArea, key: string, value: unknown) {
+    const name = `${area}.${key}`
+    const previous = values[area][key]
+    const reducer = REDUCERS[name]
+    const next: unknown = reducer ? reducer(previous, value) : value
+    // records and lists are reported every time they are written; equal plain values are not
+    const isRecord = typeof next === 'object' && next !== null
+    if (!isRecord && Object.is(previous, next)) return
+    values[area][key] = next
+    for (const cb of [...(watchers.get(name) ?? [])]) report(cb, next)
+  }
+
   const store: ChatStore = {
     watch(area, options) {
       for (const [key, cb] of Object.entries(options) as [string, Watcher<unknown>][]) {
         if (typeof cb !== 'function') continue
         const name = `${area}.${key}`
+        // the watchers there already hear a waiting value first; the new one hears it once
+        settle(name)
         let set = watchers.get(name)
         if (!set) watchers.set(name, (set = new Set()))
         set.add(cb)
@@ -189,22 +253,23 @@ export function createChatStore(
       }
     },
     getData(area, key) {
+      settle(`${area}.${key}`)
       return values[area][key] as never
     },
     update(area, key, value) {
-      const name = `${area}.${key}`
-      const previous = values[area][key]
-      const reducer = REDUCERS[name]
-      const next: unknown = reducer ? reducer(previous, value) : value
-      // records and lists are reported every time they are written; equal plain values are not
-      const isRecord = typeof next === 'object' && next !== null
-      if (!isRecord && Object.is(previous, next)) return
-      ;(values[area] as Record<string, unknown>)[key] = next
-      for (const cb of [...(watchers.get(name) ?? [])]) report(cb, next)
+      later.delete(`${area}.${key}`)
+      write(area, key, value)
+    },
+    updateLater(area, key, produce) {
+      later.set(`${area}.${key}`, { area, key, produce })
+      if (frameAsked) return
+      frameAsked = true
+      frame(settleAll)
     },
     getMessageModel: (ID) => lookup.message(ID),
     getConversationModel: (conversationID) => lookup.conversation(conversationID),
     reset() {
+      later.clear()
       const fresh = initialValues() as unknown as Values
       const keep = values.APP
       values = fresh

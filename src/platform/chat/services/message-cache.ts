@@ -1,5 +1,8 @@
 // The messages the engine holds, per conversation, in the order of the
 // service's sequence; messages not yet stored by the service come last.
+// The open conversation's list is published as a copy that never changes
+// afterwards; single messages are gathered and published once a frame, so a
+// long conversation is not copied for every message that arrives.
 import {
   createMessageModel,
   fieldsFromWire,
@@ -58,13 +61,13 @@ export class MessageCache {
     return this.create(fieldsFromWire(wire, this.selfID()))
   }
 
-  /** puts the model in (or in place of the one with its ID); tells the open list */
+  /** puts the model in (or in place of the one with its ID); published by the next frame */
   upsert(model: MessageModel, publish = true): void {
     const entry = this.entry(model.conversationID)
     if (entry.ids.has(model.ID)) this.take(entry, model.ID)
     this.insert(entry, model)
     this.models.set(model.ID, model)
-    if (publish) this.publish(model.conversationID)
+    if (publish) this.publishSoon(model.conversationID)
   }
 
   /** history pages and reloads; the list stays one list without repeats */
@@ -107,7 +110,7 @@ export class MessageCache {
     if (!model) return
     this.models.delete(ID)
     const entry = this.entry(model.conversationID)
-    if (this.take(entry, ID)) this.publish(model.conversationID)
+    if (this.take(entry, ID)) this.publishSoon(model.conversationID)
   }
 
   clear(conversationID: string): void {
@@ -153,11 +156,26 @@ export class MessageCache {
     return this.entry(conversationID).list.find((m) => m.sequence > 0)?.sequence
   }
 
+  /** now: for whole pages and for a conversation being opened */
   publish(conversationID: string): void {
-    if (this.store.getData('CONV', 'currentConversationID') !== conversationID) return
+    if (!this.isOpen(conversationID)) return
     const entry = this.entry(conversationID)
     this.store.update('CHAT', 'messageList', [...entry.list])
     this.store.update('CHAT', 'isCompleted', entry.isCompleted)
+  }
+
+  /** by the next frame, with whatever else changed in the open conversation until then */
+  publishSoon(conversationID: string): void {
+    if (!this.isOpen(conversationID)) return
+    // the copy is made when it is published, of the conversation open at that time
+    this.store.updateLater('CHAT', 'messageList', () => {
+      const open = this.store.getData('CONV', 'currentConversationID')
+      return [...(this.byConversation.get(open)?.list ?? [])]
+    })
+  }
+
+  private isOpen(conversationID: string): boolean {
+    return this.store.getData('CONV', 'currentConversationID') === conversationID
   }
 
   private take(entry: ConversationMessages, ID: string): boolean {
