@@ -6,6 +6,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { actionRegistry } from './actions'
 import { BridgeSync, noBridge } from './bridge-sync'
+import { registerCompression } from './compress'
 import type { ChatBridge } from './chat-bridge'
 import type { Runtime, ServerSettings } from './context'
 import { envelope } from './envelope'
@@ -111,6 +112,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerBodyParsers(app)
   app.register(fastifyMultipart)
   registerCors(app)
+  registerCompression(app)
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
@@ -190,5 +192,5 @@ function registerWebBuild(app: FastifyInstance, root: string): void {
     return
   }
   // the build writes .br and .gz beside each file; the plain file serves whoever takes neither
-  app.register(fastifyStatic, { root, prefix: '/web/', decorateReply: false })
+  app.register(fastifyStatic, { root, prefix: '/web/', decorateReply: false, preCompressed: true })
 }

@@ -1,0 +1,77 @@
+import type { Plugin } from 'vite'
+
+// The first screen's code is otherwise asked for only once the entry has run.
+// A few lines in the page pick the screen a start opens first (the guide on a
+// first start, else the home screen or the one the address names) and fetch
+// its chunks alongside the entry's.
+
+/** the screens a start can open first, by route, and the file of each */
+export const FIRST_SCREENS: Record<string, string> = {
+  'pages/login/init': 'src/pages/login/init.vue',
+  'pages/index/index': 'src/pages/index/index.vue',
+}
+
+interface ChunkLike {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId?: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+type BundleLike = Record<string, ChunkLike | { type: 'asset' }>
+
+/** the chunk of `file` and what it imports statically, minus what the entry loads itself */
+export function filesOf(bundle: BundleLike, file: string): { js: string[]; css: string[] } {
+  const chunks = Object.values(bundle).filter((f): f is ChunkLike => f.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const entryFiles = new Set<string>()
+  const walk = (name: string, into: Set<string>) => {
+    const chunk = byName.get(name)
+    if (!chunk || into.has(name)) return
+    into.add(name)
+    chunk.imports.forEach((i) => walk(i, into))
+  }
+  for (const c of chunks) if ((c as { isEntry?: boolean }).isEntry) walk(c.fileName, entryFiles)
+  const start = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${file}`))
+  const js = new Set<string>()
+  if (start) walk(start.fileName, js)
+  const own = [...js].filter((f) => !entryFiles.has(f))
+  const css = own.flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])])
+  return { js: own, css }
+}
+
+/** the page's script: `base` and the files per route are filled in */
+export function preloadScript(base: string, files: Record<string, string[]>): string {
+  return `(function(){try{
+var m=${JSON.stringify(files)},b=${JSON.stringify(base)},s=localStorage.getItem("init"),h=location.hash.slice(2).split("?")[0],r;
+try{s=JSON.parse(s)}catch(e){}
+r=!s?"pages/login/init":h?h:"pages/index/index";
+(m[r]||[]).forEach(function(f){var l=document.createElement("link");
+if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else{l.rel="modulepreload"}
+l.crossOrigin="";l.href=b+f;document.head.appendChild(l)})
+}catch(e){}})()`
+}
+
+export default function firstScreenPreload(): Plugin {
+  let base = '/'
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return
+        const files: Record<string, string[]> = {}
+        for (const [route, file] of Object.entries(FIRST_SCREENS)) {
+          const { js, css } = filesOf(ctx.bundle as unknown as BundleLike, file)
+          files[route] = [...js, ...css]
+        }
+        return [{ tag: 'script', children: preloadScript(base, files), injectTo: 'head' }]
+      },
+    },
+  }
+}
