@@ -79,7 +79,7 @@ for (const { phone, who, lands } of LOGINS) {
     await shot('login-agreement')
     await modal.getByRole('button', { name: '已阅读并同意' }).click()
     await expect(modal).toBeHidden()
-    await expect(login.locator('.van-checkbox__icon--checked')).toBeVisible()
+    await expect(login.locator('.checkbox-tick--on')).toBeVisible()
 
     await submit.click()
     await expect(topScreen(page)).toHaveAttribute('data-route', lands)

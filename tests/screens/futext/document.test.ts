@@ -122,7 +122,7 @@ describe('document screen controls', () => {
   it('the back arrow returns to the screen below', async () => {
     world.storage.set('futext', { title: '帮助', content: '<p>x</p>' })
     const app = await openScreen('/pages/futext/futext')
-    await app.find('.document__bar .van-nav-bar__left').trigger('click')
+    await app.find('.document__bar .van-nav-bar__arrow').trigger('click')
     await vi.waitFor(() => expect(route()).toBe('pages/test/start'))
   })
 })

@@ -86,12 +86,17 @@ function tick(): HTMLElement {
   return el
 }
 
+/** what the user sees: the drawn tick, which must agree with the checkbox's state */
 function ticked(): boolean {
-  return tick().querySelector('.van-checkbox__icon--checked') !== null
+  const drawn = tick().querySelector('.checkbox-tick--on') !== null
+  expect(tick().querySelector('.van-checkbox__icon--checked') !== null).toBe(drawn)
+  return drawn
 }
 
 async function tapTick() {
-  tick().querySelector<HTMLElement>('.van-checkbox__icon')?.click()
+  const box = tick().querySelector('.checkbox-tick')
+  if (!box) throw new Error('no drawn tick')
+  box.dispatchEvent(new MouseEvent('click', { bubbles: true }))
   await settle()
 }
 
