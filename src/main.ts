@@ -1,20 +1,29 @@
 import './startup/side-effects'
 import App from './App.vue'
 import { createApp } from 'vue'
-import { Lazyload } from 'vant'
 import { routes, ENTRY_ROUTE } from './routes'
 import { installStore } from './store'
 import { installHelpers } from './utils'
-import { installChatUploader } from './startup/chat-uploader'
-import { startAppLifecycle, startScreens } from '@/platform/screens'
+import { launchApp, showApp } from './startup/app-hooks'
+import { loadChat, loadChatAfter } from './startup/chat-engine'
+import { preloadFeedback } from '@/platform/feedback'
+import { onAppShow, onLaunch, startAppLifecycle, startScreens } from '@/platform/screens'
+import { afterFirstScreen, firstScreenSettled } from '@/platform/screens/paint'
 
 const app = createApp(App)
-// Controls are imported per component; the kit's one app-wide piece is lazy images.
-app.use(Lazyload, { lazyComponent: true })
 installStore(app)
 installHelpers(app)
-installChatUploader()
 
 startScreens({ routes, entryRoute: ENTRY_ROUTE })
-app.mount('#app')
+// Launched before the first render, so that a screen the launch opens over the
+// entry screen (the first-run guide) is the one rendered first.
+onLaunch(launchApp)
+onAppShow(showApp)
+loadChatAfter(firstScreenSettled())
 startAppLifecycle()
+app.mount('#app')
+
+afterFirstScreen(() => {
+  preloadFeedback()
+  void loadChat().catch(() => {})
+})

@@ -78,6 +78,12 @@ export function usePage<K extends PagedActionName>(options: PageOptions<K> = {})
   // list before the reload and is dropped.
   let generation = 0
 
+  // Loaded in the same run of script that created it (a screen's first show),
+  // the list has shown nothing to scroll back from. Asking anyway makes the
+  // browser lay the whole new screen out on the spot, before its requests go out.
+  let justCreated = true
+  queueMicrotask(() => (justCreated = false))
+
   function resolveHandler(handler?: string | PageHandler<K>): PageHandler<K> | undefined {
     if (typeof handler === 'function') return handler
     if (!handler) return undefined
@@ -128,7 +134,7 @@ export function usePage<K extends PagedActionName>(options: PageOptions<K> = {})
   }
 
   function getLists(handler?: string | PageHandler<K>): Promise<void> {
-    screen?.scroller?.scrollTo?.({ top: 0 })
+    if (!justCreated) screen?.scroller?.scrollTo?.({ top: 0 })
     generation += 1
     dataList.value = freshList<Row>()
     return fetchPage(handler, true)

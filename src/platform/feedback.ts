@@ -1,19 +1,10 @@
-import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  allowMultipleToast,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showImagePreview,
-  showLoadingToast,
-  showToast,
-} from 'vant'
-import type { ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import 'vant/es/image-preview/style'
+// Toasts, the loading indicator, dialogs, the action sheet and the image
+// preview. The first screen shows none of the kit's overlays, so they load
+// after it has painted (see preloadFeedback) or at their first use; a call made
+// before they arrived takes effect when they do, in the order of the calls.
+// The loading indicator is there from the start: a screen's first request shows it.
+import type { KitFeedback } from './feedback-kit'
+import { createLoadingIndicator } from './loading-indicator'
 
 export type ToastIcon = 'none' | 'success' | 'error'
 
@@ -58,98 +49,85 @@ export interface FeedbackKind {
   closePreview(): void
 }
 
-const ICON_TYPES = { none: 'text', success: 'success', error: 'fail' } as const
+type KitModule = typeof import('./feedback-kit')
+
+let kitModule: Promise<KitModule> | null = null
+let loadedKit: KitModule | null = null
+
+function loadKit(): Promise<KitModule> {
+  kitModule ??= import('./feedback-kit').then(
+    (module) => (loadedKit = module),
+    (error: unknown) => {
+      // a lost connection must not leave every later call failing
+      kitModule = null
+      throw error
+    },
+  )
+  return kitModule
+}
+
+/** fetches the overlays ahead of their first use; resolves when they are there */
+export function preloadFeedback(): Promise<void> {
+  return loadKit().then(
+    () => {},
+    (error: unknown) => console.warn('[feedback] the overlays could not be loaded', error),
+  )
+}
+
+const DISMISSED: ModalResult = { confirm: false, cancel: true }
 
 export function createVantFeedback(): FeedbackKind {
-  // Loading and toasts are separate instances so that hiding the loading
-  // indicator when a request ends never swallows the toast that reports it.
-  allowMultipleToast(true)
-  let toastInstance: ToastWrapperInstance | null = null
-  let loadingInstance: ToastWrapperInstance | null = null
-  let previewInstance: { close: () => void } | null = null
+  const loading = createLoadingIndicator()
+  let kit: KitFeedback | null = null
+  let arriving: Promise<KitFeedback> | null = null
+
+  /** the overlays when they are there and no earlier call still waits for them */
+  function present(): KitFeedback | null {
+    if (!kit && loadedKit && !arriving) kit = loadedKit.createKitFeedback()
+    return kit
+  }
+
+  function ready(): Promise<KitFeedback> {
+    arriving ??= loadKit().then(
+      (module) => (kit ??= module.createKitFeedback()),
+      (error: unknown) => {
+        arriving = null
+        console.warn('[feedback] the overlays could not be loaded', error)
+        throw error
+      },
+    )
+    return arriving
+  }
+
+  function later(run: (kit: KitFeedback) => void): void {
+    const now = present()
+    if (now) run(now)
+    else ready().then(run, () => {})
+  }
 
   return {
-    toast({ title, icon = 'none', duration = 1500, mask = false }) {
-      toastInstance?.close()
-      toastInstance = showToast({
-        type: ICON_TYPES[icon] ?? 'text',
-        message: String(title ?? ''),
-        duration,
-        forbidClick: mask,
-        wordBreak: 'break-word',
-      })
-    },
-    hideToast() {
-      toastInstance?.close()
-      toastInstance = null
-    },
-    showLoading({ title, mask = false }) {
-      loadingInstance?.close()
-      loadingInstance = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
-    },
-    hideLoading() {
-      loadingInstance?.close()
-      loadingInstance = null
-    },
-    async modal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定' }) {
-      const options = {
-        title,
-        message: content,
-        cancelButtonText: cancelText,
-        confirmButtonText: confirmText,
-      }
-      try {
-        await (showCancel ? showConfirmDialog(options) : showDialog(options))
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
-    },
-    actionSheet(items) {
-      return new Promise((resolve) => {
-        const host = document.createElement('div')
-        // Inside the app column, so the sheet is as wide as the phone.
-        ;(document.getElementById('app') ?? document.body).appendChild(host)
-        const show = ref(true)
-        let settled = false
-        const finish = (index: number | null) => {
-          if (settled) return
-          settled = true
-          show.value = false
-          resolve(index)
-          setTimeout(() => {
-            app.unmount()
-            host.remove()
-          }, 300)
-        }
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              actions: items.map((name) => ({ name })),
-              cancelText: '取消',
-              // The sheet closes itself on a pick and reports the pick a tick
-              // later; only a close with no pick after it means "dismissed".
-              closeOnClickAction: true,
-              'onUpdate:show': (v: boolean) => !v && setTimeout(() => finish(null)),
-              onSelect: (_a: unknown, index: number) => finish(index),
-              onCancel: () => finish(null),
-            }),
-        })
-        app.mount(host)
-      })
-    },
-    previewImage(urls, current) {
-      previewInstance?.close()
-      previewInstance = showImagePreview({ images: urls, startPosition: current })
-    },
-    closePreview() {
-      previewInstance?.close()
-      previewInstance = null
-    },
+    toast: (options) => later((k) => k.toast(options)),
+    hideToast: () => later((k) => k.hideToast()),
+    showLoading: ({ title, mask = false }) => loading.show(String(title ?? ''), mask),
+    hideLoading: () => loading.hide(),
+    modal: (options) =>
+      present()?.modal(options) ??
+      ready().then(
+        (k) => k.modal(options),
+        () => DISMISSED,
+      ),
+    actionSheet: (items) =>
+      present()?.actionSheet(items) ??
+      ready().then(
+        (k) => k.actionSheet(items),
+        () => null,
+      ),
+    previewImage: (urls, current) => later((k) => k.previewImage(urls, current)),
+    closePreview: () => later((k) => k.closePreview()),
   }
 }
 
+/** closes every toast the overlays have open */
 export function closeAllToasts(): void {
-  closeToast(true)
+  loadedKit?.closeAllToasts()
 }

@@ -1,8 +1,8 @@
 import { platform } from '@/platform'
 import { push, routeUrl } from '@/platform/screens'
 import { commit } from '@/store'
-import { loginChatFromStorage } from '@/mixin/IMLogin'
 import { INIT_KEY } from '@/utils/storage-keys'
+import { loadChat } from './chat-engine'
 
 /** once per start */
 export function launchApp(): void {
@@ -15,8 +15,19 @@ export function launchApp(): void {
   if (!platform.storage.get(INIT_KEY)) push('/pages/login/init')
 }
 
-/** at the first start and every return to the foreground */
-export function showApp(): void {
+/** the chat login goes with the engine, which the first screen does not wait for */
+async function loginChat(): Promise<void> {
+  try {
+    await loadChat()
+    const { loginChatFromStorage } = await import('@/mixin/IMLogin')
+    loginChatFromStorage()
+  } catch (error) {
+    console.warn('[app] the chat engine could not be loaded', error)
+  }
+}
+
+/** at the first start and every return to the foreground; resolves once the chat login has started */
+export function showApp(): Promise<void> {
   commit('login')
-  loginChatFromStorage()
+  return loginChat()
 }

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installPlatform } from '@/platform'
 import { createPaymentStandIn } from '@/platform/payment'
 import { createWebBrowser } from '@/platform/browser'
-import { createVantFeedback } from '@/platform/feedback'
+import { createVantFeedback, preloadFeedback } from '@/platform/feedback'
 import { createWebSystem, type SystemInfo, type SystemKind } from '@/platform/system'
 import { currentRoute, openScreens, push, topScreen } from '@/platform/screens'
 import {
@@ -261,6 +261,9 @@ describe('download', () => {
 })
 
 describe('on a real screen', () => {
+  // the app has the overlays from its first screen's paint on
+  beforeAll(() => preloadFeedback())
+
   const GatedButton = defineComponent({
     template: `<button class="publish" @click="router(1, '/pages/zhaoji/fabu/fabu')">发布</button>
       <span class="date">{{ getTime(3, '2024-03-05 08:07:06') }}</span>`,

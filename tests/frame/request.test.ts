@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installPlatform } from '@/platform'
-import { createVantFeedback } from '@/platform/feedback'
+import { createVantFeedback, preloadFeedback } from '@/platform/feedback'
 import { registerLocalFile } from '@/platform/media'
 import { back, currentRoute, push } from '@/platform/screens'
 import { configureRequest, isDuplicateRefusal } from '@/api'
@@ -225,6 +225,9 @@ describe('upImg', () => {
 })
 
 describe('on a real screen', () => {
+  // the app has the overlays from its first screen's paint on
+  beforeAll(() => preloadFeedback())
+
   const Tapper = defineComponent(
     () => () =>
       h('button', { class: 'tap', onClick: () => dispatch('getKfId').catch(() => {}) }, '联系客服'),

@@ -1,8 +1,8 @@
 import type { ActionFields } from '@/api/schema'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { installPlatform } from '@/platform'
-import { createVantFeedback } from '@/platform/feedback'
+import { createVantFeedback, preloadFeedback } from '@/platform/feedback'
 import { registerLocalFile } from '@/platform/media'
 import { createUploadQueue, UPLOAD_FAILED_MESSAGE } from '@/utils/upload-queue'
 import { dispatch } from '@/store'
@@ -132,6 +132,9 @@ describe('upload queue', () => {
 })
 
 describe('a form that takes several pictures', () => {
+  // the app has the overlays from its first screen's paint on
+  beforeAll(() => preloadFeedback())
+
   const Form = defineComponent({
     setup() {
       const imgs = ref<string[]>([])

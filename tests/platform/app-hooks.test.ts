@@ -76,19 +76,20 @@ describe('app launch', () => {
 describe('app show', () => {
   beforeEach(() => resetPlatform())
 
-  it('reloads the user copy from storage and logs in to chat while loginData is stored', () => {
+  it('reloads the user copy from storage and logs in to chat while loginData is stored', async () => {
     const login = vi.spyOn(ChatLogin, 'login').mockResolvedValue(undefined as never)
     localStorage.setItem('userinfo', JSON.stringify({ id: 1001, applyStatus: 2 }))
     localStorage.setItem('loginData', JSON.stringify({ uid: 1001, imtoken: 'sig', token: 't' }))
-    showApp()
+    const started = showApp()
     expect(useStore().publicModule.userinfo).toEqual({ id: 1001, applyStatus: 2 })
+    await started
     expect(login).toHaveBeenCalledWith(expect.objectContaining({ userID: '1001', userSign: 'sig' }))
     login.mockRestore()
   })
 
-  it('on a first start attempts no chat login', () => {
+  it('on a first start attempts no chat login', async () => {
     const login = vi.spyOn(ChatLogin, 'login')
-    showApp()
+    await showApp()
     expect(login).not.toHaveBeenCalled()
     expect(useStore().publicModule.userinfo).toEqual({})
     login.mockRestore()

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import {
+  ScreenHost,
   back,
   currentRoute,
   openScreens,
@@ -8,9 +10,12 @@ import {
   push,
   relaunch,
   replace,
+  resetStack,
+  startScreens,
   parseQuery,
   routeUrl,
   splitUrl,
+  type RouteUrl,
 } from '@/platform/screens'
 import { fakeTab } from './fake-tab'
 import { TEST_ROUTES, hookLog, mountStack, settle } from './screen-fixture'
@@ -112,6 +117,36 @@ describe('screen stack', () => {
   })
 })
 
+describe('a screen opened under another at the start', () => {
+  // as on a first start: the guide is pushed over the home screen before anything renders
+  async function startUnder(top: RouteUrl) {
+    resetStack()
+    hookLog.length = 0
+    startScreens({ routes: TEST_ROUTES, entryRoute: 'pages/index/index', history: false })
+    push(top)
+    wrapper = mount(ScreenHost, { attachTo: document.body })
+    await settle()
+  }
+
+  it('renders only after the top one has painted, and shows when the top one goes', async () => {
+    await startUnder('/pages/set/set')
+    expect(hookLog[0]).toBe('set.load {}')
+    await vi.waitFor(() => expect(hookLog).toContain('index.load {}'))
+    expect(hookLog).toEqual(['set.load {}', 'set.show', 'index.load {}'])
+    expect(wrapper?.findAll('.screen-name').map((w) => w.text())).toEqual(['index', 'set'])
+    back()
+    await settle()
+    expect(hookLog.at(-1)).toBe('index.show')
+  })
+
+  it('renders at once when it becomes the top one first', async () => {
+    await startUnder('/pages/set/set')
+    back()
+    await settle()
+    expect(hookLog.slice(-2)).toEqual(['index.load {}', 'index.show'])
+  })
+})
+
 describe('a screen alone on the stack', () => {
   it('gives way to the home screen when it is not the home screen', async () => {
     wrapper = await mountStack()
@@ -134,7 +169,7 @@ describe('a screen alone on the stack', () => {
     wrapper = await mountStack()
     relaunch('/pages/set/set')
     await settle()
-    await wrapper.find('[data-route="pages/set/set"] .van-nav-bar__left').trigger('click')
+    await wrapper.find('[data-route="pages/set/set"] .van-nav-bar__arrow').trigger('click')
     await settle()
     expect(routesOf()).toEqual(['pages/index/index'])
   })

@@ -34,7 +34,7 @@ async function listRequests() {
 }
 
 async function chooseTab(wrapper: VueWrapper, title: string) {
-  const tab = wrapper.findAll('.van-tab').find((t) => t.text() === title)
+  const tab = wrapper.findAll('[data-test="home-tab"]').find((t) => t.text() === title)
   if (!tab) throw new Error(`no tab ${title}`)
   await tab.trigger('click')
   await settle()
@@ -83,6 +83,21 @@ describe('home list', () => {
       ['findQuanziList', 2, 1],
       ['findZhaojiInfoList', 2, 1],
     ])
+  })
+
+  it('marks the chosen tab, and a tap on the tab already chosen asks for nothing', async () => {
+    const wrapper = await openHome()
+    await vi.waitFor(async () => expect((await listRequests()).length).toBe(1))
+    const chosen = () =>
+      wrapper.findAll('[data-test="home-tab"]').map((t) => t.attributes('aria-selected'))
+    expect(chosen()).toEqual(['true', 'false'])
+    await chooseTab(wrapper, '热门召集')
+    await chooseTab(wrapper, '热门圈子')
+    await chooseTab(wrapper, '热门圈子')
+    expect(chosen()).toEqual(['false', 'true'])
+    await vi.waitFor(async () => expect((await listRequests()).length).toBe(2))
+    await settle()
+    expect((await listRequests()).map((r) => r.action)).toEqual(LISTS)
   })
 
   it('shows circles by name on the circle tab, and "查看全部" opens the chosen section', async () => {
