@@ -140,7 +140,12 @@ describe('a screen opened under another at the start', () => {
   })
 
   it('renders at once when it becomes the top one first', async () => {
-    await startUnder('/pages/set/set')
+    resetStack()
+    hookLog.length = 0
+    startScreens({ routes: TEST_ROUTES, entryRoute: 'pages/index/index', history: false })
+    push('/pages/set/set')
+    wrapper = mount(ScreenHost, { attachTo: document.body })
+    // back before any frame is painted: the screen under has not rendered yet
     back()
     await settle()
     expect(hookLog.slice(-2)).toEqual(['index.load {}', 'index.show'])
