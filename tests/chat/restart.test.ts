@@ -11,7 +11,7 @@ import { SAMPLE_LOGINS } from '../../server/seed'
 import { createChatEngine, type ChatEngine } from '@/platform/chat/engine'
 import { createWebSocketTransport, type SocketConstructor } from '@/platform/chat/transport/ws'
 import { testFolder } from '../stand-in'
-import { killAll, startStandIn } from './stand-in-process'
+import { startProcess } from '../stand-in-process'
 import { until, unread } from './world'
 
 const PORT = 8951
@@ -25,7 +25,6 @@ const [ALICE, BOB] = SAMPLE_LOGINS.filter((l) => l.uid !== 1000).map((l) => Stri
 const engines: ChatEngine[] = []
 afterEach(async () => {
   await Promise.all(engines.splice(0).map((e) => e.login.logout()))
-  await killAll()
 })
 
 /**
@@ -76,7 +75,7 @@ describe('the stand-in restarted under a chat', () => {
   it('keeps the whole history and the unread counts, and brings a phone back what it missed', async () => {
     const dataFile = join(testFolder(), 'state.db')
     const env = { IM_SECRET: SECRET }
-    const first = await startStandIn({ port: PORT, dataFile, env })
+    const first = await startProcess({ port: PORT, dataFile, env })
     let bobOffline = false
     const alice = await phone(ALICE)
     const bob = await phone(BOB, () => bobOffline)
@@ -101,7 +100,7 @@ describe('the stand-in restarted under a chat', () => {
 
     bobOffline = true
     await first.kill()
-    await startStandIn({ port: PORT, dataFile, env })
+    await startProcess({ port: PORT, dataFile, env })
 
     // Alice's phone finds the stand-in again by itself and writes on
     await connected(alice)

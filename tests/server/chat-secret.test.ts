@@ -1,14 +1,14 @@
 // @vitest-environment node
 // The key that signs chat logins: made at the first start, kept beside the
 // data for the owner only, never replaced behind the user's back.
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { verifyImSign } from '../../server/imsign'
 import { readOrCreateSecret, SECRET_FILE_NAME, SecretFileError } from '../../server/settings'
 import { SAMPLE_LOGIN, testFolder } from '../stand-in'
+import { startProcess } from '../stand-in-process'
 
 /** every entry of a folder with its content, to show that nothing changed */
 function snapshot(dir: string): Record<string, string> {
@@ -78,47 +78,9 @@ describe('the chat signing key', () => {
 // The stand-in as `npm start` runs it, with no key in its environment.
 const PORT = 8985
 const base = `http://127.0.0.1:${PORT}`
-const children: ChildProcess[] = []
-
-afterEach(async () => {
-  for (const child of children.splice(0)) await stop(child)
-})
-
-async function start(dataFile: string): Promise<ChildProcess> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    PORT: String(PORT),
-    HOST: '127.0.0.1',
-    DATA_FILE: dataFile,
-    STATIC_DIR: join(dataFile, '..', 'no-build'),
-  }
-  delete env.IM_SECRET
-  delete env.FRESH
-  delete env.TEST_MODE
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  children.push(child)
-  let output = ''
-  await new Promise<void>((resolve, reject) => {
-    const seen = (chunk: Buffer) => {
-      output += chunk.toString()
-      if (output.includes('stand-in backend:')) resolve()
-    }
-    child.stdout?.on('data', seen)
-    child.stderr?.on('data', seen)
-    child.on('exit', (code) => reject(new Error(`the stand-in ended (${code}): ${output}`)))
-  })
-  return child
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return
-  const ended = new Promise((resolve) => child.once('exit', resolve))
-  child.kill('SIGTERM')
-  await ended
-}
+/** the stand-in as `npm start` runs it, with no key configured */
+const start = (dataFile: string) =>
+  startProcess({ port: PORT, dataFile, unset: ['IM_SECRET', 'TEST_MODE'] })
 
 async function passwordLogin(): Promise<{ uid: string; imtoken: string }> {
   const res = await fetch(`${base}/prod-api/api/v1/custPasswdLogin`, {
@@ -153,8 +115,8 @@ async function chatLogin(userID: string, userSign: string): Promise<{ ok: boolea
 describe('the stand-in without a configured key', () => {
   it('makes one at its first start, keeps it beside the data, and signs with it across restarts', async () => {
     const dir = testFolder()
-    const dataFile = join(dir, 'state.json')
-    let child = await start(dataFile)
+    const dataFile = join(dir, 'state.db')
+    let server = await start(dataFile)
     const file = join(dir, SECRET_FILE_NAME)
     const secret = readFileSync(file, 'utf8').trim()
     expect(statSync(file).mode & 0o777).toBe(0o600)
@@ -163,17 +125,17 @@ describe('the stand-in without a configured key', () => {
     expect(verifyImSign(uid, imtoken, secret)).toBe(true)
     expect(await chatLogin(uid, imtoken)).toMatchObject({ ok: true })
 
-    await stop(child)
-    child = await start(dataFile)
+    await server.stop()
+    server = await start(dataFile)
     expect(readFileSync(file, 'utf8').trim()).toBe(secret)
     expect(await chatLogin(uid, imtoken)).toMatchObject({ ok: true })
-    await stop(child)
+    await server.stop()
   })
 
   it('does not start on a damaged key, and says which file', async () => {
     const dir = testFolder()
     writeFileSync(join(dir, SECRET_FILE_NAME), 'x')
-    await expect(start(join(dir, 'state.json'))).rejects.toThrow(
+    await expect(start(join(dir, 'state.db'))).rejects.toThrow(
       `The stand-in backend cannot start: the chat signing key ${join(dir, SECRET_FILE_NAME)} is damaged`,
     )
     expect(readFileSync(join(dir, SECRET_FILE_NAME), 'utf8')).toBe('x')

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { testFolder } from '../stand-in'
-import { action, startProcess, testRoute, type StandInProcess } from './process'
+import { action, startProcess, testRoute, type StandInProcess } from '../stand-in-process'
 
 const PORT = 8920
 const RUNS = 3

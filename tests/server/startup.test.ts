@@ -9,7 +9,7 @@ import Libsql from 'libsql'
 import { describe, expect, it } from 'vitest'
 import { APPLICATION_ID } from '../../server/db'
 import { testFolder } from '../stand-in'
-import { tryStart } from './process'
+import { tryStart } from '../stand-in-process'
 
 const NOBODY = 65534
 const asRoot = process.getuid?.() === 0

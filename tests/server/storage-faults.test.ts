@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { DAY_MS } from '../../server/time'
 import { testFolder } from '../stand-in'
-import { action, startProcess, testRoute } from './process'
+import { action, startProcess, testRoute } from '../stand-in-process'
 
 const LOGIN = { phone: '13800000001', passwd: 'abc123' }
 

@@ -15,6 +15,8 @@ export interface ProcessOptions {
   uid?: number
   /** Node options for the child, e.g. an --import that moves its clock */
   nodeOptions?: string
+  /** settings the child must start without, e.g. IM_SECRET */
+  unset?: string[]
 }
 
 export interface StandInProcess {
@@ -63,6 +65,7 @@ function launch(options: ProcessOptions) {
   delete env.NODE_OPTIONS
   if (options.nodeOptions) env.NODE_OPTIONS = options.nodeOptions
   if (options.env?.FRESH === undefined) delete env.FRESH
+  for (const name of options.unset ?? []) delete env[name]
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
