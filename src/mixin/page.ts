@@ -40,9 +40,38 @@ export type PageHandler<K extends PagedActionName = PagedActionName> = (
   reply: ActionReply<K>,
 ) => void
 
+/** a list's first page asked for before its screen was set up */
+export interface EarlyPage {
+  name: PagedActionName
+  fields: PageFields
+  reply: Promise<unknown>
+}
+
+function firstPageFields(filters: object): PageFields {
+  return { pageNo: 1, pageSize: PAGE_SIZE, ...filters } as PageFields
+}
+
+/**
+ * Sends a list's first page before its screen renders: rendering takes the
+ * main thread for a while, and a request sent only once it is done comes back
+ * after the screen's first paint, its rows a frame later.
+ */
+export function requestFirstPage<K extends PagedActionName>(
+  name: K,
+  filters: PageFilters<K>,
+): EarlyPage {
+  const fields = firstPageFields(filters)
+  const reply = callPaged(name, fields)
+  // Whoever takes the page handles its failure; one never taken fails quietly.
+  reply.catch(() => {})
+  return { name, fields, reply }
+}
+
 export interface PageOptions<K extends PagedActionName> {
   pageApi?: K
   pageData?: PageFilters<K>
+  /** the first page, already asked for with the same action and filter */
+  earlyPage?: EarlyPage | null
   /** handlers that getLists and getList may name */
   handlers?: Record<string, PageHandler<K>>
   /** false when the screen gives the bottom reach its own behaviour */
@@ -72,6 +101,7 @@ export function usePage<K extends PagedActionName>(options: PageOptions<K> = {})
   const pageApi = ref(options.pageApi ?? '') as Ref<K | ''>
   const pageData = ref({ ...options.pageData }) as Ref<PageFilters<K>>
   const handlers = options.handlers ?? {}
+  let earlyPage = options.earlyPage ?? null
   const screen = getCurrentInstance() ? inject(SCREEN_KEY, null) : null
 
   // A reload starts a new generation; a reply of an older one belongs to the
@@ -92,6 +122,15 @@ export function usePage<K extends PagedActionName>(options: PageOptions<K> = {})
     return named
   }
 
+  /** the early page, if it is the one asked for now; it serves one fetch only */
+  function takeEarlyPage(name: string, fields: object): Promise<unknown> | null {
+    const early = earlyPage
+    earlyPage = null
+    // Taken later than the run of script the list was created in, its reply may be stale.
+    if (!early || !justCreated || early.name !== name) return null
+    return JSON.stringify(early.fields) === JSON.stringify(fields) ? early.reply : null
+  }
+
   async function fetchPage(handler: string | PageHandler<K> | undefined, repeatIfRefused: boolean) {
     const list = dataList.value
     if (list.isLoading) return
@@ -106,7 +145,8 @@ export function usePage<K extends PagedActionName>(options: PageOptions<K> = {})
       // Every paged action takes its filter plus the paging; the compiler
       // cannot see that through the union of their field types.
       const fields = { pageNo: list.num, pageSize: PAGE_SIZE, ...pageData.value }
-      reply = (await callPaged(name, fields)) as ActionReply<K>
+      const early = takeEarlyPage(name, fields)
+      reply = (await (early ?? callPaged(name, fields))) as ActionReply<K>
     } catch (error) {
       // A reload refused because the previous page is still on its way runs
       // once that request is done; a refused bottom reach is simply redundant.

@@ -40,21 +40,34 @@ export function columnWidth(windowWidth: number): number {
 }
 
 export function createWebSystem(): SystemKind {
+  // Reading the window's size while screens are being put in the page makes
+  // the browser lay the whole page out on the spot; it is read once while the
+  // page is still empty and again only after the window changes size.
+  let size: { width: number; height: number } | null = null
+  const measure = () => (size ??= { width: window.innerWidth, height: window.innerHeight })
+  window.addEventListener('resize', () => (size = null))
+  measure()
   return {
     info() {
       return {
         platform: 'web',
         statusBarHeight: 0,
-        windowWidth: columnWidth(window.innerWidth),
-        windowHeight: window.innerHeight,
+        get windowWidth() {
+          return columnWidth(measure().width)
+        },
+        get windowHeight() {
+          return measure().height
+        },
         versionName: config.versionName,
         versionCode: config.versionCode,
         userAgent: navigator.userAgent,
       }
     },
     onWindowResize(handler) {
-      const listener = () =>
-        handler({ width: columnWidth(window.innerWidth), height: window.innerHeight })
+      const listener = () => {
+        const { width, height } = measure()
+        handler({ width: columnWidth(width), height })
+      }
       window.addEventListener('resize', listener)
       return () => window.removeEventListener('resize', listener)
     },

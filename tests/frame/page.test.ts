@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { onLoad, topScreen } from '@/platform/screens'
-import { usePage, type PageBehaviour } from '@/mixin/page'
+import { requestFirstPage, usePage, type EarlyPage, type PageBehaviour } from '@/mixin/page'
 import { useFrameWorld } from './frame-fixture'
 import { deferred, installFakeApi, ok, type FakeApi, type FakeHandler } from './fake-api'
 import { mountApp, settle, testScreen, unmountApp } from './screen-harness'
@@ -188,5 +188,62 @@ describe('paged list', () => {
     await page.getLists()
     expect(api.calls.at(-1)?.fields).toMatchObject({ pageNo: 1, pageSize: 5 })
     expect(page.dataList.value.data).toHaveLength(5)
+  })
+})
+
+describe('a first page asked for before the screen renders', () => {
+  const order: string[] = []
+  let early: EarlyPage | null = null
+
+  /** a list screen whose module asks for the first page of `earlyType` before it renders */
+  function earlyListModule(earlyType: number, loadLater: boolean) {
+    const screen: Component = {
+      setup() {
+        order.push('setup')
+        page = usePage<'findZhaojiInfoList'>({
+          pageApi: 'findZhaojiInfoList',
+          pageData: { type: 1 },
+          earlyPage: early,
+        })
+        onLoad(() => {
+          if (loadLater) void Promise.resolve().then(() => page.getLists())
+          else void page.getLists()
+        })
+        return () =>
+          h(
+            'div',
+            page.dataList.value.data.map((row) => h('p', { class: 'row' }, row.title)),
+          )
+      },
+    }
+    const beforeScreen = () => {
+      order.push('before')
+      early = requestFirstPage('findZhaojiInfoList', { type: earlyType })
+    }
+    return {
+      ...testScreen('pages/test/early', screen),
+      load: async () => ({ default: screen, beforeScreen }),
+    }
+  }
+
+  beforeEach(() => {
+    order.length = 0
+    early = null
+  })
+
+  it.each([
+    ['the same filter, taken as the screen is set up: one request', 1, false, [1]],
+    ["another filter: asked again with the screen's own", 2, false, [2, 1]],
+    ['taken after the screen was set up: asked again', 1, true, [1, 1]],
+  ])('%s', async (_case, earlyType, loadLater, typesAsked) => {
+    api = installFakeApi(listOf(45))
+    await mountApp('pages/test/early', [earlyListModule(earlyType, loadLater)])
+    await settle()
+    expect(order).toEqual(['before', 'setup'])
+    expect(api.calls.map((c) => [c.fields.pageNo, c.fields.type])).toEqual(
+      typesAsked.map((type) => [1, type]),
+    )
+    expect(rows()).toHaveLength(20)
+    expect(rows()[0]).toBe('1-1')
   })
 })

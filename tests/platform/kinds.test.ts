@@ -87,6 +87,27 @@ describe('system information', () => {
     expect(columnWidth(375)).toBe(375)
     expect(columnWidth(1280)).toBe(480)
   })
+
+  it('keeps the window size it measured until the window changes size', () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1280)
+    const height = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(700)
+    try {
+      const system = createWebSystem()
+      const seen: number[] = []
+      const stop = system.onWindowResize((size) => seen.push(size.width, size.height))
+      width.mockReturnValue(375)
+      const reads = width.mock.calls.length
+      expect([system.info().windowWidth, system.info().windowHeight]).toEqual([480, 700])
+      expect(width.mock.calls.length).toBe(reads)
+      window.dispatchEvent(new Event('resize'))
+      expect(seen).toEqual([375, 700])
+      expect(system.info().windowWidth).toBe(375)
+      stop()
+    } finally {
+      width.mockRestore()
+      height.mockRestore()
+    }
+  })
 })
 
 describe('registry', () => {

@@ -41,10 +41,7 @@ export function forcedRelease(installedCode: number, record: unknown): VersionRe
 export function useVersionCheck(showDialog: () => void) {
   const record = ref<VersionRecord>({})
   let kind: PlatformKind = 1
-  // Read while the screen is set up: the system and the installed version do
-  // not change while the app runs, and the web platform measures the window
-  // for this record, which once the screen is in the page forces a layout of
-  // all of it before its first paint.
+  // Read once: the system and the installed version do not change while the app runs.
   const info = platform.system.info()
 
   async function checkVersion(): Promise<void> {

@@ -22,12 +22,18 @@ export interface WindowStyle {
   softInputMode?: 'adjustResize' | 'adjustPan'
 }
 
+export interface ScreenModule {
+  default: Component
+  /** work to start before the screen renders as the top one, e.g. its first request */
+  beforeScreen?: () => void
+}
+
 export interface RouteDef {
   /** without a leading "/" */
   path: string
   style: WindowStyle
   meta: { isQuit?: boolean }
-  load: () => Promise<{ default: Component }>
+  load: () => Promise<ScreenModule>
   /** the screen is not built yet and shows the shared placeholder */
   placeholder: boolean
 }

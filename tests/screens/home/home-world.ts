@@ -14,7 +14,7 @@ import { createFeedbackFake, type FeedbackFake } from '../../frame/fake-feedback
 import { mountApp, settle, testScreen, unmountApp } from '../../frame/screen-harness'
 import { INSTALLED } from '../../installed-release'
 import { SAMPLE_USERS, useStandIn, type Fault, type LogEntry, type StandIn } from '../../stand-in'
-import HomeScreen from '@/pages/index/index.vue'
+import * as homeModule from '@/pages/index/index.vue'
 
 export { settle }
 
@@ -118,7 +118,9 @@ export function clearLog(world: HomeWorld): Promise<void> {
 
 /** opens the home screen as the app does at start; the screens it opens are stand-ins */
 export async function openHome() {
-  const wrapper = await mountApp(HOME, [testScreen(HOME, HomeScreen)])
+  // the module as the app loads it, with the work it starts before rendering
+  const home = { ...testScreen(HOME, homeModule.default), load: async () => homeModule }
+  const wrapper = await mountApp(HOME, [home])
   await settle()
   return wrapper
 }
