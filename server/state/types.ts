@@ -1,6 +1,7 @@
-// The stand-in's whole state: one plain JSON-able record, so it can be saved to
-// and read back from one file. Image fields hold either an address of this
-// server ("/prod-api/...", made absolute per request) or a full URL.
+// The stand-in's whole state as plain JSON-able records: each list is a table
+// of the database, each record kept there as its JSON text. Image fields hold
+// either an address of this server ("/prod-api/...", made absolute per
+// request) or a full URL.
 
 export interface MemberApplication {
   yuanxType: string
