@@ -26,6 +26,15 @@ export async function skipGuide(page: Page): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('init', '1'))
 }
 
+/** the login screen opened by its address, past the guide; resolves with the screen */
+export async function openLogin(page: Page) {
+  await skipGuide(page)
+  await page.goto('/web/#/pages/login/login')
+  const login = topScreen(page)
+  await expect(login).toHaveAttribute('data-route', 'pages/login/login')
+  return login
+}
+
 /** the sample accounts by the role they play */
 const SAMPLE_UIDS = {
   kf: 1000,

@@ -1,4 +1,4 @@
-import { test, expect, topScreen, skipGuide } from './fixtures'
+import { test, expect, topScreen, skipGuide, openLogin } from './fixtures'
 
 test.describe('screen frame in the browser', () => {
   test('a deep link opens its screen over the entry screen; back pops one and stays in the app', async ({
@@ -60,10 +60,7 @@ test.describe('screen frame in the browser', () => {
     page,
     shot,
   }) => {
-    await skipGuide(page)
-    await page.goto('/web/#/pages/login/login')
-    const login = topScreen(page)
-    await expect(login).toHaveAttribute('data-route', 'pages/login/login')
+    const login = await openLogin(page)
     // an uncertified user of the seed
     await login.getByPlaceholder('请输入手机号').fill('13800000003')
     await login.getByPlaceholder('请输入密码').fill('abc123')

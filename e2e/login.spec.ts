@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen, skipGuide } from './fixtures'
+import { test, expect, topScreen, openLogin } from './fixtures'
 
 /** a finger drawn from right to left across the phone */
 async function swipeLeft(page: Page): Promise<void> {
@@ -59,10 +59,7 @@ for (const { phone, who, lands } of LOGINS) {
     actionLog,
     shot,
   }) => {
-    await skipGuide(page)
-    await page.goto('/web/#/pages/login/login')
-    const login = topScreen(page)
-    await expect(login).toHaveAttribute('data-route', 'pages/login/login')
+    const login = await openLogin(page)
     await expect(login.locator('.login__logo')).toBeVisible()
     await shot('login-screen')
 

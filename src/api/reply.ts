@@ -1,7 +1,8 @@
 import { platform } from '@/platform'
 import { desDecrypt } from './des'
 import { handleNotLoggedIn } from './login-prompt'
-import { isRecord, type ReplyEnvelope } from './types'
+import type { ReplyEnvelope } from './types'
+import { isRecord } from './read'
 
 export const FALLBACK_MESSAGE = '网络请求失败'
 

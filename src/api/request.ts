@@ -10,7 +10,8 @@ import { addPending, isPending, removePending, resetPending } from './pending'
 import { settleReply } from './reply'
 import { getToken } from './token'
 import { exchange, type HttpReply, type NetworkFailure } from './transport'
-import { isRecord, type Fields, type ReplyEnvelope } from './types'
+import type { Fields, ReplyEnvelope } from './types'
+import { isRecord } from './read'
 
 export type HttpMethod = 'get' | 'post'
 

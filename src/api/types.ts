@@ -14,7 +14,3 @@ export interface ReplyEnvelope<R = Record<string, unknown>, Row = Record<string,
   totalCount?: number | string
   [field: string]: unknown
 }
-
-export type { CustomerRecord, LoginData } from './schema'
-
-export { isRecord } from './read'

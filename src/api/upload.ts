@@ -1,5 +1,6 @@
 import { uploadFile } from './request'
-import { isRecord, type Fields } from './types'
+import type { Fields } from './types'
+import { isRecord } from './read'
 
 export const UPLOAD_URL = '/uploadFile'
 

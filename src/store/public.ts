@@ -6,7 +6,8 @@ import {
   removeToken as dropToken,
   setToken as storeToken,
 } from '@/api/token'
-import { isRecord, type CustomerRecord } from '@/api/types'
+import { isRecord } from '@/api/read'
+import type { CustomerRecord } from '@/api/schema'
 
 /** the current user's copy and the token operations */
 export const usePublicModule = defineStore('publicModule', {

@@ -4,7 +4,7 @@
 import { platform } from '@/platform'
 import { USERINFO_KEY } from '@/api/token'
 import { isRecord } from '@/api/read'
-import type { CustomerRecord } from '@/api/types'
+import type { CustomerRecord } from '@/api/schema'
 import { dispatch } from './index'
 
 /** what stands between the user and the gated features, in the order it must be mended */

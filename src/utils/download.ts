@@ -1,6 +1,6 @@
 // The "下载APP" button of the pages the web build serves.
 import { platform } from '@/platform'
-import { isRecord } from '@/api/types'
+import { isRecord } from '@/api/read'
 import { dispatch } from '@/store'
 
 const ANDROID = 'Android安卓下载'

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import type { PaymentProvider } from '@/platform/payment'
 import { back, push, routeUrl } from '@/platform/screens'
-import { isRecord } from '@/api/types'
+import { isRecord } from '@/api/read'
 
 const RESULT_ROUTE = '/pages/my/vip/result'
 // Long enough for the paying screen's own close to finish first.

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { osName, type SystemInfo } from '@/platform/system'
-import { isRecord } from '@/api/types'
+import { isRecord } from '@/api/read'
 import { dispatch } from '@/store'
 import { iosDownloadLink, openDownload } from '@/utils/download'
 
