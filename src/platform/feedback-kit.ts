@@ -18,15 +18,14 @@ export type KitFeedback = Omit<FeedbackKind, 'showLoading' | 'hideLoading'>
 const ICON_TYPES = { none: 'text', success: 'success', error: 'fail' } as const
 
 export function createKitFeedback(): KitFeedback {
-  // A toast is closed by its own handle, never by closing "the" toast, so
-  // closing one never swallows another.
-  allowMultipleToast(true)
+  // One toast on the screen at a time: a new one takes the place of the one
+  // showing, at once, instead of drawing over it while that one fades out.
+  allowMultipleToast(false)
   let toastInstance: ToastWrapperInstance | null = null
   let previewInstance: { close: () => void } | null = null
 
   return {
     toast({ title, icon = 'none', duration = 1500, mask = false }) {
-      toastInstance?.close()
       toastInstance = showToast({
         type: ICON_TYPES[icon] ?? 'text',
         message: String(title ?? ''),

@@ -25,6 +25,8 @@ interface Acknowledged {
   callups: number[]
   /** the highest release number set; later ones may have been stored too */
   version: number
+  /** setting writes acknowledged; each set a higher number, so the last one found vouches for all */
+  settings: number
   messages: string[]
 }
 
@@ -98,6 +100,7 @@ async function burst(
       })
       if (reply.status !== 200) throw new Error(JSON.stringify(reply))
       seen.version = number
+      seen.settings++
       ack()
     }),
     lane(MESSAGES, 2, async (i) => {
@@ -163,13 +166,13 @@ async function check(base: string, seen: Acknowledged): Promise<number> {
   expect((version.result as { number: number }).number).toBeGreaterThanOrEqual(seen.version)
   const messages = await messageIDs(base)
   expect(seen.messages.filter((id) => !messages.has(id))).toEqual([])
-  return seen.tokens.length + seen.callups.length + 1 + seen.messages.length
+  return seen.tokens.length + seen.callups.length + seen.settings + seen.messages.length
 }
 
 describe('a stand-in killed in the middle of a burst of writes', () => {
   it('keeps every write it acknowledged, over several kills', { timeout: 60_000 }, async () => {
     const dataFile = join(testFolder(), 'state.db')
-    const seen: Acknowledged = { tokens: [], callups: [], version: 0, messages: [] }
+    const seen: Acknowledged = { tokens: [], callups: [], version: 0, settings: 0, messages: [] }
     let server = await startProcess({ port: PORT, dataFile })
     const seeded = await testRoute(server.base, 'seed', {
       users: Array.from({ length: SEEDED_USERS }, () => ({})),
@@ -185,7 +188,7 @@ describe('a stand-in killed in the middle of a burst of writes', () => {
     console.log(
       `durability: ${RUNS} kills, ${checked} acknowledged writes checked ` +
         `(${seen.tokens.length} logins, ${seen.callups.length} records, ` +
-        `${seen.messages.length} chat messages, 1 setting)`,
+        `${seen.messages.length} chat messages, ${seen.settings} settings)`,
     )
     expect(checked).toBeGreaterThanOrEqual(RUNS * 200)
   })

@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import Libsql from 'libsql'
 import { describe, expect, it } from 'vitest'
 import { APPLICATION_ID } from '../../server/db'
+import { COMMUNITY_SCHEMA } from '../../server/state/tables'
 import { testFolder } from '../stand-in'
 import { tryStart } from '../stand-in-process'
 
@@ -72,7 +73,7 @@ const cases: Case[] = [
   {
     name: 'a database of a newer schema',
     prepare: (_dir, file) => standInDatabase(file, 99),
-    refused: "holds community data of schema version 99, newer than this code's 1",
+    refused: `holds community data of schema version 99, newer than this code's ${COMMUNITY_SCHEMA.migrations.length}`,
   },
   {
     name: 'an unwritable folder',
