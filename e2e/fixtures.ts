@@ -26,6 +26,21 @@ export async function skipGuide(page: Page): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('init', '1'))
 }
 
+/** a screen opened by its address, past the guide, once its first requests are done */
+export async function openRoute(page: Page, route: string) {
+  await skipGuide(page)
+  await page.goto(`/web/#/${route}`)
+  const screen = topScreen(page)
+  await expect(screen).toHaveAttribute('data-route', route.split('?')[0]!)
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  return screen
+}
+
+/** the toast that shows this text */
+export function toastWith(page: Page, text: string) {
+  return page.locator('.van-toast').filter({ hasText: text })
+}
+
 /** the login screen opened by its address, past the guide; resolves with the screen */
 export async function openLogin(page: Page) {
   await skipGuide(page)
@@ -113,8 +128,16 @@ export interface SeededUser {
 }
 
 export interface Seeder {
-  /** a user with the sample password unless `password` is given; log in with `logIn(user)` */
-  user(fields?: Overrides): Promise<SeededUser>
+  /**
+   * a user with the sample password unless `password` is given; log in with
+   * `logIn(user)`. `openid` binds that WeChat open ID to the user (the WeChat
+   * stand-in's is 'wx-sample-openid'); `phone: ''` leaves no phone bound.
+   */
+  user(fields?: Overrides & { openid?: string }): Promise<SeededUser>
+  /** the last SMS code the stand-in sent to the phone and that is still unused; "" when none */
+  smsCode(phone: string): Promise<string>
+  /** decides the user's certification application under review: 2 approves, 3 rejects with `juInfo` */
+  review(uid: number, status: 2 | 3, juInfo?: string): Promise<void>
   /** a circle owned by the sample member 1001 unless `ownerId` says otherwise */
   circle(fields?: Overrides & { members?: Overrides[] }): Promise<{ id: number }>
   callup(fields?: Overrides & { participants?: number[] }): Promise<{ id: number }>
@@ -219,6 +242,13 @@ export const test = base.extend<Fixtures>({
         id: first<number>(await one('callups', fields), 'callups'),
       }),
       post: async (fields = {}) => ({ id: first<number>(await one('posts', fields), 'posts') }),
+      async review(uid, status, juInfo = '') {
+        await post(request, '/__test/review', { uid, status, juInfo }, `the review of ${uid}`)
+      },
+      async smsCode(phone) {
+        const path = `/__test/sms/${encodeURIComponent(phone)}`
+        return (await ok<{ code: string }>(request.get(path), `the SMS code of ${phone}`)).code
+      },
       async message(message) {
         const reply = await post<{ ids: string[] }>(
           request,

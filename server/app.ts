@@ -12,6 +12,7 @@ import type { Runtime, ServerSettings } from './context'
 import { envelope } from './envelope'
 import { registerBodyParsers } from './http'
 import { LoginGuard } from './login-guard'
+import { PendingBindings } from './phone-bindings'
 import { registerApiRoutes } from './routes/api'
 import { registerCors } from './routes/cors'
 import { registerPageRoutes } from './routes/pages'
@@ -49,7 +50,8 @@ export interface ServerOptions {
   imSecret?: string
   maxUploadBytes?: number
   logger?: boolean
-  smsCode?: string
+  /** where each SMS code the stand-in "sends" is printed; the console by default */
+  smsLog?: (line: string) => void
   samplePassword?: string
   /**
    * Services registered beside the community API once its routes are in
@@ -92,8 +94,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // without a key of its own the server signs with one that lives as long as it does
   const settings: ServerSettings = { imSecret: options.imSecret ?? newSecret() }
   const runtime: Runtime = {
-    sms: new SmsCodes(options.smsCode ?? DEFAULTS.smsCode),
+    sms: new SmsCodes(options.smsLog),
     loginGuard: new LoginGuard(),
+    bindings: new PendingBindings(),
   }
   const sync = new BridgeSync(options.bridge ?? noBridge, store, warn)
   const hooks = options.testMode ? new TestHooks() : undefined
@@ -143,11 +146,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         reconcile: () => sync.reconcile(),
         chat: options.testChat,
         imSecret: settings.imSecret,
+        smsCode: (phone) => runtime.sms.peek(phone),
         reset() {
           store.replace(seed())
           store.commit()
           runtime.sms.clear()
           runtime.loginGuard.clear()
+          runtime.bindings.clear()
           hooks.clear()
           options.testChat?.clear()
           sync.resyncAll()

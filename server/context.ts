@@ -1,6 +1,7 @@
 import type { ActionName, ActionResult } from '../src/api/schema'
 import type { Fields } from './fields'
 import type { LoginGuard } from './login-guard'
+import type { PendingBindings } from './phone-bindings'
 import type { SmsCodes } from './sms'
 import type { StateStore } from './state/store'
 import type { UserRecord } from './state/types'
@@ -14,6 +15,8 @@ export interface ServerSettings {
 export interface Runtime {
   sms: SmsCodes
   loginGuard: LoginGuard
+  /** WeChat logins that wait for a phone to be bound */
+  bindings: PendingBindings
 }
 
 export interface ActionContext {

@@ -12,7 +12,6 @@ const env = process.env
 const port = Number(env.PORT ?? 8787)
 const host = env.HOST ?? '127.0.0.1'
 const samplePassword = env.SAMPLE_PASSWORD ?? DEFAULTS.samplePassword
-const smsCode = env.SMS_CODE ?? DEFAULTS.smsCode
 const testMode = env.TEST_MODE === '1'
 
 // the SQLite database of the whole state, chat included
@@ -76,7 +75,6 @@ const app = orStop(() =>
     uploadDir: env.UPLOAD_DIR ?? './.data/uploads',
     imSecret,
     maxUploadBytes: env.MAX_UPLOAD_BYTES ? Number(env.MAX_UPLOAD_BYTES) : undefined,
-    smsCode,
     samplePassword,
     logger: env.LOG === '1',
     bridge: chat.bridge,
@@ -99,7 +97,7 @@ console.log('Sample logins (phone / password / role):')
 for (const login of SAMPLE_LOGINS) {
   console.log(`  ${login.phone} / ${samplePassword} / ${login.role} (id ${login.uid})`)
 }
-console.log(`SMS codes are not sent: every code is ${smsCode}.`)
+console.log('SMS codes are not sent: each one is printed in this log as it is sent.')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

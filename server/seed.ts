@@ -1,4 +1,5 @@
 import { hashPassword } from './passwords'
+import { DEFAULTS } from './settings'
 import { DAY_MS, formatDate } from './time'
 import type {
   CallupRecord,
@@ -28,6 +29,8 @@ export const SAMPLE_OPENID = 'wx-sample-openid'
 export interface SeedOptions {
   now: number
   samplePassword: string
+  /** the security password of the sample accounts; the setting's when not given */
+  samplePayPassword?: string
 }
 
 const NO_MEMBER: MemberApplication = {
@@ -81,6 +84,7 @@ export function blankUser(
 ): UserRecord {
   return {
     id,
+    payPasswordHash: '',
     staff: '',
     realName: '',
     headImg: '',
@@ -202,6 +206,7 @@ function users(o: SeedOptions): UserRecord[] {
       nickname,
       createDate: at(-120),
     }),
+    payPasswordHash: sampleHash(uid, o.samplePayPassword ?? DEFAULTS.samplePayPassword),
     headImg: `${SAMPLES}avatar-${uid}.svg`,
   })
   const certifiedMember = (
@@ -286,8 +291,8 @@ function users(o: SeedOptions): UserRecord[] {
       gongxNum: 150,
       xnum: 8,
       company: {
-        qiyGuimId: '2',
-        qiyGuimName: '50-200人',
+        qiyGuimId: '7',
+        qiyGuimName: '初创企业',
         qiyGuimImg: `${SAMPLES}proof-example.svg`,
         businessImg: `${SAMPLES}proof-example.svg`,
         qiLogo: `${SAMPLES}avatar-1004.svg`,
@@ -354,7 +359,7 @@ function circles(o: SeedOptions): CircleRecord[] {
       hangyName: '教育',
       ownerId: 1002,
       createDate: at(-10),
-      members: [member(1002, 1)],
+      members: [member(1002, 1), member(1000, 4)],
     }),
   ]
 }
@@ -520,6 +525,39 @@ function sysMessages(o: SeedOptions): SysMessage[] {
     msg(5003, 1002, 1, '欢迎来到岚渡阁', '开通会员即可使用全部功能。'),
     msg(5004, 1003, 1, '欢迎来到岚渡阁', '完成认证后即可发布召集与星语。'),
     { ...msg(5005, 1002, 3, '入圈申请', '林星河申请加入“考研互助小组”'), applyId: 6001 },
+    // the message centre of 1002, who owns 2003 and helps run 2001
+    {
+      ...msg(5006, 1002, 1, '认证与会员说明', '了解星友认证、企业认证与会员权益。'),
+      date: at(-2),
+      img: `${SAMPLES}cover-3.svg`,
+      conUrl: '/prod-api/display/agreement?id=1',
+    },
+    {
+      ...msg(5007, 1001, 1, '岚渡阁用户协议更新', '请阅读更新后的用户协议。'),
+      date: at(-3),
+      img: `${SAMPLES}cover-1.svg`,
+      conUrl: '/prod-api/display/agreement?id=1',
+    },
+    {
+      ...msg(5008, 1002, 2, '召集已开始', '你参与的召集“周末图书馆自习搭子”已开始。'),
+      date: at(-2),
+    },
+    { ...msg(5009, 1002, 2, '星语被点赞', '林星河赞了你的星语“今天的晚霞”。'), date: at(-3) },
+    {
+      ...msg(5010, 1002, 3, '入圈申请', '远帆科技申请加入“考研互助小组”'),
+      date: at(-1.5),
+      applyId: 6002,
+    },
+    {
+      ...msg(5011, 1002, 3, '入圈申请', '岚渡阁客服申请加入“考研互助小组”'),
+      date: at(-4),
+      applyId: 6003,
+    },
+    {
+      ...msg(5012, 1002, 3, '入圈申请', '新来的星友申请加入“岚渡学习圈”'),
+      date: at(-5),
+      applyId: 6004,
+    },
   ]
 }
 
@@ -540,6 +578,31 @@ export function createSeed(options: SeedOptions): State {
         status: 1,
         date: formatDate(options.now),
       },
+      {
+        id: 6002,
+        quanId: 2003,
+        uid: 1004,
+        info: '我们想为考研同学提供实习信息',
+        status: 1,
+        date: formatDate(options.now - 1.5 * DAY_MS),
+      },
+      {
+        id: 6003,
+        quanId: 2003,
+        uid: 1000,
+        info: '客服入圈答疑',
+        status: 2,
+        date: formatDate(options.now - 4 * DAY_MS),
+      },
+      {
+        id: 6004,
+        quanId: 2001,
+        uid: 1003,
+        info: '想认识学习伙伴',
+        status: 3,
+        date: formatDate(options.now - 5 * DAY_MS),
+        rejectReason: '请先完成认证',
+      },
     ],
     callups: callups(options),
     zhaojiCates: ZHAOJI_CATES.map((c) => ({ ...c })),
@@ -548,9 +611,20 @@ export function createSeed(options: SeedOptions): State {
     sysMessages: sysMessages(options),
     documents: DOCUMENTS.map((d) => ({ ...d })),
     guide: GUIDE.map((g) => ({ ...g })),
+    feedbacks: [],
+    logoffApplies: [],
     params: { ...PARAMS },
     version: { ...VERSION },
     kfUid: 1000,
-    seq: { user: 1005, circle: 2004, apply: 6002, callup: 3006, post: 4006, msg: 5006 },
+    seq: {
+      user: 1005,
+      circle: 2004,
+      apply: 6005,
+      callup: 3006,
+      post: 4006,
+      msg: 5013,
+      feedback: 7001,
+      logoff: 8001,
+    },
   }
 }

@@ -15,10 +15,10 @@ import { dirname } from 'node:path'
 // main.ts lets the environment override each of them. No key that signs
 // logins is among them: see `readOrCreateSecret`.
 export const DEFAULTS = {
-  /** every SMS code the stand-in "sends" */
-  smsCode: '123456',
   /** the password of every sample account */
   samplePassword: 'abc123',
+  /** the security password of every sample account: what customer service sets on a reset */
+  samplePayPassword: '246135',
   maxUploadBytes: 20 * 1024 * 1024,
   /** a chat connection that has not logged in by then is closed */
   chatLoginTimeoutMs: 10_000,

@@ -7,14 +7,12 @@ import { customerRecord, userById } from '../views'
 import type { ActionContext, ActionMap } from '../context'
 import type { UserRecord } from '../state/types'
 
-const PHONE = /^1\d{10}$/
-
 /**
  * What every completed login answers: the API token, the chat identity and
  * where to go next. The chat signature belongs to this token's session and
  * lapses with it, so each login hands out a new one.
  */
-function loginReply(ctx: ActionContext, user: UserRecord) {
+export function loginReply(ctx: ActionContext, user: UserRecord) {
   const token = issueToken(ctx.store, user.id, ctx.now)
   return {
     uid: user.id,
@@ -51,16 +49,6 @@ export const accountActions: ActionMap = {
     },
   },
 
-  sendCode: {
-    auth: false,
-    handler(ctx, fields) {
-      const phone = requiredText(fields, 'phone', '请输入手机号', 32)
-      if (!PHONE.test(phone)) throw new ActionError(400, '手机号格式错误')
-      ctx.runtime.sms.send(phone, ctx.now)
-      return {}
-    },
-  },
-
   // The WeChat stand-in hands the app a fixed open ID; here it stands for the
   // code a real server would exchange with WeChat. Name and avatar from the app
   // change nothing: the account keeps its own profile.
@@ -71,8 +59,12 @@ export const accountActions: ActionMap = {
       const binding = openid ? ctx.store.state.wechat.find((w) => w.openid === openid) : undefined
       const user = binding ? userById(ctx.store.state, binding.uid) : undefined
       if (!user) throw new ActionError(401, '微信授权无效，请重新授权')
-      // Without a bound phone the app binds one first; no token before that.
-      if (!user.phone) return { isPhone: 0, uid: user.id }
+      // Without a bound phone the app binds one first; no token before that,
+      // and only this login may bind it.
+      if (!user.phone) {
+        ctx.runtime.bindings.start(user.id, ctx.now)
+        return { isPhone: 0, uid: user.id }
+      }
       return { isPhone: 1, ...loginReply(ctx, user) }
     },
   },

@@ -42,28 +42,35 @@ export const LIST_TABLES: readonly ListTable[] = [
   list('sysMessages', 'sys_messages', byId),
   list('documents', 'documents', byId),
   list('guide', 'guide_slides', byId),
+  list('feedbacks', 'feedbacks', byId),
+  list('logoffApplies', 'logoff_applies', byId),
 ]
 
 /** the parts of the state that are one value each, kept by name in one table */
 export const VALUE_FIELDS: readonly ValueField[] = ['params', 'version', 'kfUid', 'seq']
 export const VALUE_TABLE = 'community_values'
 
+function listTableSql(table: string, condition: '' | 'IF NOT EXISTS'): string {
+  return `CREATE TABLE ${condition} ${table} (
+            key TEXT PRIMARY KEY,
+            pos REAL NOT NULL,
+            body TEXT NOT NULL
+          ) WITHOUT ROWID`
+}
+
 export const COMMUNITY_SCHEMA: Schema = {
   area: 'community',
   migrations: [
     (db: Database) => {
-      for (const { table } of LIST_TABLES) {
-        db.exec(
-          `CREATE TABLE ${table} (
-             key TEXT PRIMARY KEY,
-             pos REAL NOT NULL,
-             body TEXT NOT NULL
-           ) WITHOUT ROWID`,
-        )
-      }
+      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, ''))
       db.exec(
         `CREATE TABLE ${VALUE_TABLE} (name TEXT PRIMARY KEY, body TEXT NOT NULL) WITHOUT ROWID`,
       )
+    },
+    // A database made before a table joined the list lacks it; a new one has
+    // it from the first step already.
+    (db: Database) => {
+      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
     },
   ],
 }

@@ -35,6 +35,8 @@ export interface UserRecord {
   phone: string
   /** scrypt hash with its own salt; the password itself is never kept */
   passwordHash: string
+  /** the security password's hash, as `passwordHash`; "" none set yet */
+  payPasswordHash: string
   /** staff accounts; 'kf' answers the customer-service chat */
   staff: '' | 'kf'
   nickname: string
@@ -116,6 +118,10 @@ export interface CircleApply {
   /** 1 pending, 2 approved, 3 rejected */
   status: number
   date: string
+  /** a paid circle's application: 1 paid for 30 days, 2 for a year; absent: 30 days */
+  priceType?: 1 | 2
+  /** why it was rejected, as the decider wrote it */
+  rejectReason?: string
 }
 
 export interface CallupRequirements {
@@ -224,6 +230,27 @@ export interface VersionRecord {
   url: string
 }
 
+export interface FeedbackRecord {
+  id: number
+  uid: number
+  content: string
+  /** picture addresses joined with "|" */
+  imgs: string
+  date: string
+}
+
+/** an account-deletion application; the service handles it outside the app */
+export interface LogoffApplication {
+  id: number
+  uid: number
+  /** the contact phone the user gave, not the account's */
+  phone: string
+  info: string
+  /** 1 pending, 2 handled */
+  status: 1 | 2
+  date: string
+}
+
 export interface State {
   users: UserRecord[]
   sessions: Session[]
@@ -239,11 +266,22 @@ export interface State {
   sysMessages: SysMessage[]
   documents: DocumentRecord[]
   guide: GuideSlide[]
+  feedbacks: FeedbackRecord[]
+  logoffApplies: LogoffApplication[]
   /** service parameters by id; image values are addresses */
   params: Record<string, string>
   version: VersionRecord
   /** the customer-service account; 0 none configured */
   kfUid: number
   /** the next free id of each kind of record */
-  seq: { user: number; circle: number; apply: number; callup: number; post: number; msg: number }
+  seq: {
+    user: number
+    circle: number
+    apply: number
+    callup: number
+    post: number
+    msg: number
+    feedback: number
+    logoff: number
+  }
 }

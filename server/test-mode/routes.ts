@@ -5,6 +5,7 @@ import type { VersionRecord } from '../state/types'
 import { parseMessages, sendMessages, type TestChat } from './chat'
 import { parseFault, type TestHooks } from './hooks'
 import { SeedError, seedRecords } from './seed'
+import { decideApplication, parseReview } from './review'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -70,6 +71,8 @@ export interface TestModeDeps {
   /** the chat service, for seeded messages; absent: no chat runs beside the API */
   chat?: TestChat
   imSecret: string
+  /** the SMS code that waits for a phone; "" when none */
+  smsCode: (phone: string) => string
   /** back to the seed, everything in memory forgotten, the chat service resynced */
   reset: () => void
 }
@@ -85,6 +88,11 @@ export function registerTestRoutes(app: FastifyInstance, deps: TestModeDeps): vo
   })
 
   app.get('/__test/log', route, async () => ({ entries: hooks.log }))
+
+  // the code a form asks for is only in the server log; a browser test reads it here
+  app.get<{ Params: { phone: string } }>('/__test/sms/:phone', route, async (request) => ({
+    code: deps.smsCode(request.params.phone),
+  }))
 
   app.post('/__test/log/clear', route, async () => {
     hooks.log.length = 0
@@ -116,6 +124,21 @@ export function registerTestRoutes(app: FastifyInstance, deps: TestModeDeps): vo
     store.changed()
     store.commit()
     return { ok: true, value: store.state.version }
+  })
+
+  // The reviewer's decision on the certification application under review:
+  // { uid, status: 2 (approved) | 3 (rejected), juInfo: the reason of a rejection }
+  app.post('/__test/review', route, async (request, reply) => {
+    let result
+    try {
+      result = decideApplication(store.state, parseReview(request.body))
+    } catch (error) {
+      if (error instanceof SeedError) return refuse(reply, error.message)
+      throw error
+    }
+    store.changed()
+    store.commit()
+    return { ok: true, ...result }
   })
 
   // Records a test needs beyond the sample data: { users?, circles?, callups?,

@@ -4,10 +4,12 @@ import { blankCallup, blankCircle, blankPost, blankUser } from '../seed'
 import { DEFAULTS } from '../settings'
 import type {
   CallupRecord,
+  CircleApply,
   CircleMember,
   CircleRecord,
   PostRecord,
   State,
+  SysMessage,
   UserRecord,
 } from '../state/types'
 import { DAY_MS, formatDate, parseDate } from '../time'
@@ -23,6 +25,7 @@ export interface SeedRequest {
   circles?: unknown
   callups?: unknown
   posts?: unknown
+  circleApplies?: unknown
 }
 
 export interface SeedIds {
@@ -32,6 +35,7 @@ export interface SeedIds {
   circles: number[]
   callups: number[]
   posts: number[]
+  circleApplies: number[]
 }
 
 /** a refused request: the first problem, named by its place in the body */
@@ -113,6 +117,11 @@ class Builder {
   readonly circles: CircleRecord[] = []
   readonly callups: CallupRecord[] = []
   readonly posts: PostRecord[] = []
+  readonly circleApplies: CircleApply[] = []
+  /** the join-request notices that go with the applications */
+  readonly notices: SysMessage[] = []
+  /** WeChat open IDs bound (or bound anew) to users of this request */
+  readonly wechat: State['wechat'] = []
   private readonly seq: State['seq']
 
   constructor(
@@ -145,19 +154,35 @@ class Builder {
     if (typeof password !== 'string' || password.length < 6 || password.length > 64) {
       refuse(`${where}.password`, 'a text of 6 to 64 characters')
     }
-    if (fields.passwordHash !== undefined || fields.id !== undefined) {
-      refuse(where, 'the server sets id and passwordHash')
+    if (
+      fields.passwordHash !== undefined ||
+      fields.payPasswordHash !== undefined ||
+      fields.id !== undefined
+    ) {
+      refuse(where, 'the server sets id, passwordHash and payPasswordHash')
     }
-    const user = overlay(where, defaults, fields, new Set(['password']))
-    if (!/^1\d{10}$/.test(user.phone)) refuse(`${where}.phone`, 'eleven digits starting with 1')
+    const user = overlay(where, defaults, fields, new Set(['password', 'openid']))
+    // "" is an account of a WeChat login that has no phone bound yet
+    if (user.phone !== '' && !/^1\d{10}$/.test(user.phone)) {
+      refuse(`${where}.phone`, "eleven digits starting with 1, or ''")
+    }
     const taken = [...this.state.users, ...this.users].some((u) => u.phone === user.phone)
-    if (taken) refuse(`${where}.phone`, 'already taken')
+    if (user.phone !== '' && taken) refuse(`${where}.phone`, 'already taken')
+    if (fields.openid !== undefined) {
+      const openid = fields.openid
+      if (typeof openid !== 'string' || openid === '' || openid.length > 128) {
+        refuse(`${where}.openid`, 'a text of 1 to 128 characters')
+      }
+      if (this.wechat.some((w) => w.openid === openid)) refuse(`${where}.openid`, 'given twice')
+      this.wechat.push({ openid, uid: id })
+    }
     if (user.staff !== '' && user.staff !== 'kf') refuse(`${where}.staff`, "'' or 'kf'")
     oneOf(`${where}.isex`, user.isex, [0, 1, 2])
     oneOf(`${where}.applyType`, user.applyType, [0, 1, 2])
-    oneOf(`${where}.applyStatus`, user.applyStatus, [0, 1, 2, 3])
+    oneOf(`${where}.applyStatus`, user.applyStatus, [0, 1, 2, 3, 4])
     dateOrEmpty(`${where}.vipEndDate`, user.vipEndDate)
     user.passwordHash = hashPassword(password)
+    user.payPasswordHash = hashPassword(DEFAULTS.samplePayPassword)
     this.users.push(user)
   }
 
@@ -247,6 +272,44 @@ class Builder {
     this.posts.push(post)
   }
 
+  /** a join request and, as a request sent from the app leaves it, its notice to the circle's owner */
+  circleApply(where: string, fields: Fields): void {
+    const id = this.seq.apply++
+    const defaults: CircleApply = {
+      id,
+      quanId: 0,
+      uid: 0,
+      info: '想加入圈子',
+      status: 1,
+      date: this.at(0),
+    }
+    if (fields.id !== undefined) refuse(where, 'the server sets id')
+    const apply = overlay(where, defaults, fields, new Set(['priceType']))
+    const circle = [...this.state.circles, ...this.circles].find((c) => c.id === apply.quanId)
+    if (!circle) refuse(`${where}.quanId`, 'no such circle')
+    this.requireUser(`${where}.uid`, apply.uid)
+    oneOf(`${where}.status`, apply.status, [1, 2, 3])
+    if (fields.priceType !== undefined) {
+      const priceType = fields.priceType
+      if (priceType !== 1 && priceType !== 2) refuse(`${where}.priceType`, 'one of 1, 2')
+      apply.priceType = priceType
+    }
+    const applicant = [...this.state.users, ...this.users].find((u) => u.id === apply.uid)
+    this.circleApplies.push(apply)
+    this.notices.push({
+      id: this.seq.msg++,
+      uid: circle.ownerId,
+      type: 3,
+      title: '入圈申请',
+      info: `${applicant?.nickname ?? ''}申请加入“${circle.name}”`,
+      date: apply.date,
+      img: '',
+      conUrl: '',
+      applyId: id,
+      read: false,
+    })
+  }
+
   /** puts everything built into the state at once */
   commit(): SeedIds {
     const { state } = this
@@ -254,6 +317,11 @@ class Builder {
     state.circles.push(...this.circles)
     state.callups.push(...this.callups)
     state.posts.push(...this.posts)
+    state.circleApplies.push(...this.circleApplies)
+    state.sysMessages.push(...this.notices)
+    // a test's open ID leads to its own user from now on
+    const rebound = new Set(this.wechat.map((w) => w.openid))
+    state.wechat = [...state.wechat.filter((w) => !rebound.has(w.openid)), ...this.wechat]
     state.seq = this.seq
     return {
       users: this.users.map((r) => r.id),
@@ -261,11 +329,12 @@ class Builder {
       circles: this.circles.map((r) => r.id),
       callups: this.callups.map((r) => r.id),
       posts: this.posts.map((r) => r.id),
+      circleApplies: this.circleApplies.map((r) => r.id),
     }
   }
 }
 
-const KINDS = ['users', 'circles', 'callups', 'posts'] as const
+const KINDS = ['users', 'circles', 'callups', 'posts', 'circleApplies'] as const
 
 /**
  * Adds the records of the request to the state, users first so that the
@@ -282,5 +351,8 @@ export function seedRecords(state: State, body: unknown, now: number): SeedIds {
   list('circles', body.circles).forEach((f, i) => builder.circle(`circles[${i}]`, f))
   list('callups', body.callups).forEach((f, i) => builder.callup(`callups[${i}]`, f))
   list('posts', body.posts).forEach((f, i) => builder.post(`posts[${i}]`, f))
+  list('circleApplies', body.circleApplies).forEach((f, i) =>
+    builder.circleApply(`circleApplies[${i}]`, f),
+  )
   return builder.commit()
 }

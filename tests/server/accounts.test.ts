@@ -6,6 +6,7 @@ import { verifyImSign } from '../../server/imsign'
 import { LoginGuard } from '../../server/login-guard'
 import { createSeed } from '../../server/seed'
 import { SmsCodes } from '../../server/sms'
+import { PendingBindings } from '../../server/phone-bindings'
 import { StateStore } from '../../server/state/store'
 import { PHONES, call, login, startServer } from './harness'
 
@@ -139,7 +140,11 @@ describe('WeChat login', () => {
       user: null,
       origin: 'http://127.0.0.1',
       settings: { imSecret: 's' },
-      runtime: { sms: new SmsCodes('1'), loginGuard: new LoginGuard() },
+      runtime: {
+        sms: new SmsCodes(() => {}),
+        loginGuard: new LoginGuard(),
+        bindings: new PendingBindings(),
+      },
       now: Date.now(),
     }
     const def = accountActions.wxappLogin!
@@ -163,14 +168,15 @@ describe('SMS codes', () => {
   })
 
   it('are good once, for the phone they were sent to, while fresh', () => {
-    const sms = new SmsCodes('123456')
+    const sms = new SmsCodes(() => {})
     const sent = Date.now()
     sms.send('13800000009', sent)
-    expect(sms.take('13800000008', '123456', sent)).toBe(false)
-    expect(sms.take('13800000009', '654321', sent)).toBe(false)
-    expect(sms.take('13800000009', '123456', sent + 6 * 60 * 1000)).toBe(false)
-    sms.send('13800000009', sent)
-    expect(sms.take('13800000009', '123456', sent)).toBe(true)
-    expect(sms.take('13800000009', '123456', sent)).toBe(false)
+    const code = sms.peek('13800000009')
+    expect(sms.take('13800000008', code, sent)).toBe(false)
+    expect(sms.take('13800000009', code, sent + 6 * 60 * 1000)).toBe(false)
+    sms.send('13800000009', sent + 6 * 60 * 1000)
+    const fresh = sms.peek('13800000009')
+    expect(sms.take('13800000009', fresh, sent + 6 * 60 * 1000)).toBe(true)
+    expect(sms.take('13800000009', fresh, sent + 6 * 60 * 1000)).toBe(false)
   })
 })

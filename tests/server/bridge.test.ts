@@ -80,6 +80,7 @@ describe('circles and users in the chat service', () => {
         groupID: '2003',
         members: [
           { userID: '1002', role: 'Owner' },
+          { userID: '1000', role: 'Member' },
           { userID: '1001', role: 'Member', muteUntil: NOW + DAY_MS },
         ],
       }),

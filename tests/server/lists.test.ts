@@ -90,8 +90,8 @@ describe('circle list', () => {
 
 describe('home counters', () => {
   it.each([
-    [PHONES.vip, { msgNum: 2, xtNum: 1, tzNum: 1, xnum: 12.5 }],
-    [PHONES.member, { msgNum: 2, xtNum: 1, tzNum: 1 }],
+    [PHONES.vip, { msgNum: 3, xtNum: 2, tzNum: 1, xnum: 12.5 }],
+    [PHONES.member, { msgNum: 8, xtNum: 2, tzNum: 6 }],
     [PHONES.company, { msgNum: 0, xtNum: 0, tzNum: 0 }],
   ])('count the unread messages of %s', async (phone, expected) => {
     const app = startServer()
