@@ -8,7 +8,7 @@ test.describe('screen frame in the browser', () => {
     await skipGuide(page)
     await page.goto('/web/#/pages/set/guanyu?id=7')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/set/guanyu')
-    await expect(topScreen(page).getByText('页面建设中')).toBeVisible()
+    await expect(topScreen(page).getByText('关于我们')).toBeVisible()
     await expect(page.locator('section.screen')).toHaveCount(2)
     await shot('deep-link')
 

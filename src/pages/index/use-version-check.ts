@@ -28,14 +28,35 @@ export function platformKind(
   return os === 'android' ? 1 : os === 'ios' ? 2 : null
 }
 
-/** the record when it forces an update of the installed version code, else null */
-export function forcedRelease(installedCode: number, record: unknown): VersionRecord | null {
+/**
+ * whether the record's release is newer than the installed version code; null
+ * for a record without a usable version code, which tells nothing
+ */
+export function isNewerRelease(installedCode: number, record: unknown): boolean | null {
   if (!isRecord(record)) return null
   const newest = Number(record.number)
-  // A record without a usable version code cannot ask for anything.
   if (record.number === '' || record.number === null || !Number.isFinite(newest)) return null
-  if (installedCode >= newest) return null
-  return Number(record.type) === 1 ? (record as VersionRecord) : null
+  return installedCode < newest
+}
+
+/** the record when it forces an update of the installed version code, else null */
+export function forcedRelease(installedCode: number, record: unknown): VersionRecord | null {
+  if (!isNewerRelease(installedCode, record)) return null
+  return Number((record as VersionRecord).type) === 1 ? (record as VersionRecord) : null
+}
+
+/** "立即更新": the release's download in the system browser, or a word that there is none */
+export async function openReleaseDownload(
+  kind: PlatformKind,
+  record: VersionRecord,
+): Promise<void> {
+  let address: unknown
+  try {
+    address = kind === 1 ? record.url : await iosDownloadLink()
+  } catch {
+    return // the request layer has told the user
+  }
+  openDownload(address)
 }
 
 export function useVersionCheck(showDialog: () => void) {
@@ -60,19 +81,9 @@ export function useVersionCheck(showDialog: () => void) {
     showDialog()
   }
 
-  async function downloadAddress(): Promise<unknown> {
-    return kind === 1 ? record.value.url : iosDownloadLink()
-  }
-
   /** "立即更新": the dialog stays open, the update is the only way on */
-  async function confirmUpdate(): Promise<void> {
-    let address: unknown
-    try {
-      address = await downloadAddress()
-    } catch {
-      return // the request layer has told the user
-    }
-    openDownload(address)
+  function confirmUpdate(): Promise<void> {
+    return openReleaseDownload(kind, record.value)
   }
 
   return { record, checkVersion, confirmUpdate }

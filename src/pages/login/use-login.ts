@@ -1,7 +1,8 @@
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import { dispatch } from '@/store'
 import { tishi } from '@/utils'
 import { completeLogin, loginAdmits } from './complete-login'
+import { useAgreement } from './use-agreement'
 import { wechatLogin } from './wechat-login'
 
 export interface LoginForm {
@@ -16,29 +17,11 @@ export function missingField(form: LoginForm): string | null {
   return null
 }
 
-export interface AgreementSheet {
-  show(): void
-  hide(): void
-}
-
 export function useLogin() {
-  const radio = ref(false)
+  const { radio, agreement, agreed } = useAgreement()
   const form = reactive<LoginForm>({ phone: '', passwd: '' })
-  const agreement = ref<AgreementSheet | null>(null)
   // One login at a time: a tap while one runs would end in a second relaunch.
   let busy = false
-
-  /** false, with the agreement sheet open, until the user has ticked */
-  function agreed(): boolean {
-    if (radio.value) return true
-    agreement.value?.show()
-    return false
-  }
-
-  function acceptAgreement(): void {
-    radio.value = true
-    agreement.value?.hide()
-  }
 
   async function exclusive(run: () => Promise<void>): Promise<void> {
     if (busy) return
@@ -74,5 +57,5 @@ export function useLogin() {
     return exclusive(wechatLogin)
   }
 
-  return { radio, form, agreement, acceptAgreement, passwordLogin, wechat }
+  return { radio, form, agreement, passwordLogin, wechat }
 }

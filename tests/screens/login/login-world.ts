@@ -40,7 +40,7 @@ const UNDER_TEST: RouteDef[] = [
   realScreen('pages/login/login', () => import('@/pages/login/login.vue')),
 ]
 
-function realScreen(path: string, load: RouteDef['load']): RouteDef {
+export function realScreen(path: string, load: RouteDef['load']): RouteDef {
   return { ...testScreen(path, {}), load }
 }
 
@@ -102,16 +102,16 @@ export async function topMounted(): Promise<void> {
   await idle()
 }
 
-/** a fresh start of the stack on the home stand-in */
-export async function openHome() {
-  const wrapper = await mountApp('pages/index/index', [...LEADS_TO, ...UNDER_TEST])
+/** a fresh start of the stack on the home stand-in; `real` screens replace their stand-ins */
+export async function openHome(real: RouteDef[] = []) {
+  const wrapper = await mountApp('pages/index/index', [...LEADS_TO, ...UNDER_TEST, ...real])
   await topMounted()
   return wrapper
 }
 
 /** the home stand-in at the bottom and `url` pushed over it */
-export async function openOverHome(url: RouteUrl) {
-  const wrapper = await openHome()
+export async function openOverHome(url: RouteUrl, real: RouteDef[] = []) {
+  const wrapper = await openHome(real)
   push(url)
   await topMounted()
   return wrapper
