@@ -22,6 +22,14 @@ export function topScreen(page: Page) {
   return page.locator('section.screen:not(.screen--under):not(.screen-slide-leave-active)')
 }
 
+/**
+ * resolves once nothing slides or fades: no screen on its way in or out, no
+ * sheet, dialog or toast still in its enter or leave transition
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
+}
+
 export async function skipGuide(page: Page): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('init', '1'))
 }
@@ -175,7 +183,7 @@ interface Fixtures {
   seed: Seeder
   actionLog: ActionLog
   faults: Faults
-  /** a screenshot of the page in the test's output folder */
+  /** a screenshot of the page in the test's output folder, taken once it has settled */
   shot: (name: string) => Promise<void>
   /** the stand-in back at its sample data, with an empty log and no faults */
   freshState: void
@@ -291,6 +299,7 @@ export const test = base.extend<Fixtures>({
 
   shot: async ({ page }, use, testInfo) => {
     await use(async (name) => {
+      await settled(page)
       await page.screenshot({ path: screenshotPath(testInfo, name) })
     })
   },

@@ -35,12 +35,6 @@ async function choose(page: Page, form: Locator, row: string, options: string[])
   await expect(picker).toBeHidden()
 }
 
-/** screens and sheets slide in: a picture is taken once they stand still */
-async function settledShot(page: Page, shot: (name: string) => Promise<void>, name: string) {
-  await expect(page.locator('[class*="enter-active"], [class*="leave-active"]')).toHaveCount(0)
-  await shot(name)
-}
-
 const rowValue = (form: Locator, row: string) =>
   form.locator(`[data-test="${row}"] .van-cell__value`)
 
@@ -78,7 +72,7 @@ test('an applicant fills every picker, is told each missing field in order, uplo
     '上传资料的图例，请按照如图所示上传资料(0/10)',
   )
   await expect(form.locator('[data-test="example-picture"]')).toBeVisible()
-  await settledShot(page, shot, 'member-empty')
+  await shot('member-empty')
 
   await submitAndSee(page, form, '请选择院校类型')
   await actionLog.clear()
@@ -94,7 +88,7 @@ test('an applicant fills every picker, is told each missing field in order, uplo
   const sheet = page.locator('[data-test="school-sheet"]')
   await expect(sheet.locator('.school-sheet__row').first()).toBeVisible()
   expect(await sheet.locator('.school-sheet__row').count()).toBeLessThan(60)
-  await settledShot(page, shot, 'member-school-sheet')
+  await shot('member-school-sheet')
   // markup and SQL are only text to look for
   await sheet.getByPlaceholder('请输入关键字').fill("<b>x</b>' OR 1=1 --")
   await expect(sheet.getByText('没有找到相关学校')).toBeVisible()
@@ -102,7 +96,7 @@ test('an applicant fills every picker, is told each missing field in order, uplo
   await expect(sheet.locator('.school-sheet__row').first()).toContainText('Northfield')
   await sheet.getByText('搜索', { exact: true }).click()
   await expect(sheet.locator('.school-sheet__row').first()).toContainText('Northfield')
-  await settledShot(page, shot, 'member-school-search')
+  await shot('member-school-search')
   await sheet.locator('.school-sheet__row', { hasText: 'Northfield College' }).click()
   await expect(rowValue(form, 'school-row')).toHaveText('Northfield College')
 
@@ -148,7 +142,7 @@ test('an applicant fills every picker, is told each missing field in order, uplo
   await (await chooser).setFiles([picture('a.png'), picture('b.png')])
   await expect(form.locator('[data-test="proof-picture"]')).toHaveCount(2)
   await expect(form.locator('[data-test="picture-tip"]')).toContainText('(2/10)')
-  await settledShot(page, shot, 'member-filled')
+  await shot('member-filled')
 
   await actionLog.clear()
   await form.locator('[data-test="apply-submit"]').click()
@@ -178,7 +172,7 @@ test('an applicant fills every picker, is told each missing field in order, uplo
   await expect(again.locator('[data-test="apply-submit"]')).toHaveCount(0)
   await expect(rowValue(again, 'school-row')).toHaveText('清华大学')
   await again.locator('[data-test="apply-pending"]').scrollIntoViewIfNeeded()
-  await settledShot(page, shot, 'member-pending')
+  await shot('member-pending')
 })
 
 test('a rejected application shows the reason and the button, prefilled for a resend', async ({
@@ -215,5 +209,5 @@ test('a rejected application shows the reason and the button, prefilled for a re
   await expect(rowValue(form, 'major-row')).toHaveText('计算机科学与技术')
   await expect(form.locator('[name="realName"]')).toHaveValue('林小岚')
   await expect(form.locator('[data-test="proof-picture"]')).toHaveCount(1)
-  await settledShot(page, shot, 'member-rejected')
+  await shot('member-rejected')
 })
