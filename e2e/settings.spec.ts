@@ -36,6 +36,18 @@ async function openSettings(page: Page, user: SeededUser): Promise<Locator> {
   return list
 }
 
+/** a user of its own, logged in, on the settings list */
+async function newUserOnSettings(
+  page: Page,
+  seed: { user(): Promise<SeededUser> },
+  logIn: (user: SeededUser) => Promise<unknown>,
+): Promise<SeededUser> {
+  const user = await seed.user()
+  await logIn(user)
+  await openSettings(page, user)
+  return user
+}
+
 async function row(page: Page, label: string, route: string): Promise<Locator> {
   await topScreen(page).locator('.settings__row', { hasText: label }).click()
   return expectTop(page, route)
@@ -76,9 +88,7 @@ async function logInOnScreen(
 }
 
 test('the settings list shows its fifteen rows', async ({ page, seed, logIn, shot }) => {
-  const user = await seed.user()
-  await logIn(user)
-  await openSettings(page, user)
+  await newUserOnSettings(page, seed, logIn)
   await shot('settings-list')
   await page.locator('.settings__row').last().scrollIntoViewIfNeeded()
   await shot('settings-list-bottom')
@@ -90,9 +100,7 @@ test('a new login password, confirmed by a code, is the one that logs in after t
   logIn,
   shot,
 }) => {
-  const user = await seed.user()
-  await logIn(user)
-  await openSettings(page, user)
+  const user = await newUserOnSettings(page, seed, logIn)
   const form = await row(page, '账号密码修改', 'pages/set/pass')
   await expect(form.getByText('登录密码修改')).toBeVisible()
   await expect(form.locator('[data-test="pass-phone"]')).toHaveText(user.phone)
@@ -121,9 +129,7 @@ test('the security password screen shows the reset hint and leads to customer se
   logIn,
   shot,
 }) => {
-  const user = await seed.user()
-  await logIn(user)
-  await openSettings(page, user)
+  await newUserOnSettings(page, seed, logIn)
   const form = await row(page, '安全密码设置', 'pages/set/pass')
   await expect(form.getByPlaceholder('请输入设置安全密码')).toBeVisible()
   await expect(form.locator('.pass__hint')).toContainText('重置后的为246135')
@@ -177,9 +183,7 @@ test('the phone changes with the security password and a code for the new phone,
 })
 
 test('feedback goes out with a picture', async ({ page, seed, logIn, actionLog, shot }) => {
-  const user = await seed.user()
-  await logIn(user)
-  await openSettings(page, user)
+  await newUserOnSettings(page, seed, logIn)
   const form = await row(page, '意见反馈', 'pages/set/fankui')
   await form.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '请输入内容')).toBeVisible()
@@ -212,9 +216,7 @@ test('the version screen tells the installed version against the newest release'
   logIn,
   shot,
 }) => {
-  const user = await seed.user()
-  await logIn(user)
-  await openSettings(page, user)
+  await newUserOnSettings(page, seed, logIn)
   const screen = await row(page, '版本更新', 'pages/set/gengxin')
   await expect(screen.locator('[data-test="version-verdict"]')).toHaveText(
     /已是最新版本|有新版本可用/,

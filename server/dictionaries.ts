@@ -275,7 +275,7 @@ export const DEGREE_TREE: readonly DictTreeNode[] = [
   { id: 2, name: '已毕业', children: DEGREES },
 ]
 
-const node = (id: number, name: string, children?: DictTreeNode[]): DictTreeNode =>
+export const node = (id: number, name: string, children?: DictTreeNode[]): DictTreeNode =>
   children ? { id, name, children } : { id, name }
 
 /** discipline → class → major; the majors' ids are what applications keep */

@@ -1,20 +1,15 @@
 import { ActionError } from '../envelope'
+import { cloneTree, leaves, node, type DictEntry, type DictTreeNode } from '../dictionaries'
 import { requiredText, type Fields } from '../fields'
-import { UPLOADS_PATH } from '../routes/upload'
-import { SAMPLES } from '../seed-content'
+import { imageField } from '../images'
 import type { ActionMap, UserContext } from '../context'
 import type { CompanyApplication } from '../state/types'
 
 // The enterprise certification: the two dictionaries its form picks from and
 // the application itself, which waits for a review in the user's record.
 
-interface Dict {
-  id: number
-  name: string
-}
-
 /** company scales; the ids are what applications and the sample company keep */
-export const COMPANY_SCALES: readonly Dict[] = [
+export const COMPANY_SCALES: readonly DictEntry[] = [
   { id: 1, name: '世界500强' },
   { id: 2, name: '中国500强' },
   { id: 3, name: '省百强' },
@@ -28,53 +23,17 @@ export const COMPANY_SCALES: readonly Dict[] = [
  * Industries in two levels; the first only groups. The second-level ids are
  * the ones the sample circles and the sample company carry (101 互联网, 102 教育).
  */
-export const INDUSTRY_TREE: readonly (Dict & { children: readonly Dict[] })[] = [
-  {
-    id: 1,
-    name: '信息技术',
-    children: [
-      { id: 101, name: '互联网' },
-      { id: 103, name: '软件开发' },
-      { id: 104, name: '人工智能' },
-      { id: 105, name: '通信' },
-    ],
-  },
-  {
-    id: 2,
-    name: '教育文化',
-    children: [
-      { id: 102, name: '教育' },
-      { id: 201, name: '文化传媒' },
-      { id: 202, name: '出版' },
-    ],
-  },
-  {
-    id: 3,
-    name: '金融',
-    children: [
-      { id: 301, name: '银行' },
-      { id: 302, name: '证券' },
-      { id: 303, name: '保险' },
-    ],
-  },
-  {
-    id: 4,
-    name: '制造',
-    children: [
-      { id: 401, name: '汽车' },
-      { id: 402, name: '电子制造' },
-      { id: 403, name: '新能源' },
-    ],
-  },
-  {
-    id: 5,
-    name: '服务',
-    children: [
-      { id: 501, name: '医疗健康' },
-      { id: 502, name: '餐饮' },
-      { id: 503, name: '物流' },
-    ],
-  },
+export const INDUSTRY_TREE: readonly DictTreeNode[] = [
+  node(1, '信息技术', [
+    node(101, '互联网'),
+    node(103, '软件开发'),
+    node(104, '人工智能'),
+    node(105, '通信'),
+  ]),
+  node(2, '教育文化', [node(102, '教育'), node(201, '文化传媒'), node(202, '出版')]),
+  node(3, '金融', [node(301, '银行'), node(302, '证券'), node(303, '保险')]),
+  node(4, '制造', [node(401, '汽车'), node(402, '电子制造'), node(403, '新能源')]),
+  node(5, '服务', [node(501, '医疗健康'), node(502, '餐饮'), node(503, '物流')]),
 ]
 
 const EMAIL = /^[\w.%+-]{1,64}@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/
@@ -83,9 +42,8 @@ const MAX_SHORT_NAME = 6
 const MAX_NAME = 50
 const MAX_EMAIL = 100
 const MAX_INFO = 1000
-const MAX_IMAGE = 1000
 
-function chosen<T extends Dict>(
+function chosen<T extends DictEntry>(
   list: readonly T[],
   fields: Fields,
   name: string,
@@ -96,35 +54,6 @@ function chosen<T extends Dict>(
   const found = list.find((item) => String(item.id) === id)
   if (!found) throw new ActionError(400, unknown)
   return found
-}
-
-/**
- * What an image field may hold: an upload of this server (kept as its path, so
- * it follows the host it is seen through) or an http(s) address elsewhere.
- */
-export function imageField(
-  ctx: UserContext,
-  fields: Fields,
-  name: string,
-  missing: string,
-): string {
-  const value = requiredText(fields, name, missing, MAX_IMAGE)
-  let url: URL
-  try {
-    url = new URL(value, ctx.origin)
-  } catch {
-    throw new ActionError(400, `图片地址无效：${name}`)
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new ActionError(400, `图片地址无效：${name}`)
-  }
-  if (url.origin !== new URL(ctx.origin).origin) {
-    if (value.startsWith('/')) throw new ActionError(400, `图片地址无效：${name}`)
-    return url.href
-  }
-  const ownPath = url.pathname.startsWith(UPLOADS_PATH) || url.pathname.startsWith(SAMPLES)
-  if (!ownPath) throw new ActionError(400, `图片地址无效：${name}`)
-  return url.pathname
 }
 
 /** the whole application, each field checked in the order the form checks it */
@@ -147,8 +76,7 @@ export function companyApplication(ctx: UserContext, fields: Fields): CompanyApp
   if (!PHONE.test(qiPhone)) throw new ActionError(400, '企业电话格式错误')
   const qiInfo = requiredText(fields, 'qiInfo', '请输入企业简介')
   if ([...qiInfo].length > MAX_INFO) throw new ActionError(400, `企业简介最多${MAX_INFO}个字`)
-  const industries = INDUSTRY_TREE.flatMap((group) => group.children)
-  const industry = chosen(industries, fields, 'hangyId', '请选择行业', '行业不存在')
+  const industry = chosen(leaves(INDUSTRY_TREE), fields, 'hangyId', '请选择行业', '行业不存在')
   return {
     qiyGuimId: String(scale.id),
     // Names come from the dictionaries: whatever the client sends beside an id is ignored.
@@ -180,9 +108,7 @@ export const companyActions: ActionMap = {
 
   gethangyeList: {
     auth: false,
-    handler: () => ({
-      dataList: INDUSTRY_TREE.map((g) => ({ ...g, children: g.children.map((c) => ({ ...c })) })),
-    }),
+    handler: () => ({ dataList: cloneTree(INDUSTRY_TREE) }),
   },
 
   custQiyeApply: {

@@ -1,5 +1,6 @@
 import { ActionError } from '../envelope'
 import { requiredText, type Fields } from '../fields'
+import { nextId } from '../state/ids'
 import { formatDate } from '../time'
 import type { ActionMap } from '../context'
 
@@ -39,11 +40,8 @@ export const deletionActions: ActionMap = {
       const { state } = ctx.store
       const pending = state.logoffApplies.some((a) => a.uid === ctx.user.id && a.status === 1)
       if (pending) throw new ActionError(400, LOGOFF_PENDING)
-      // a data file from before applications were kept has no counter for them yet
-      const id = state.seq.logoff || 1
-      state.seq.logoff = id + 1
       state.logoffApplies.push({
-        id,
+        id: nextId(state, 'logoff'),
         uid: ctx.user.id,
         phone,
         info,

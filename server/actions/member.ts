@@ -8,10 +8,11 @@ import {
   schoolsOfType,
   type DictEntry,
 } from '../dictionaries'
+import { imageField } from '../images'
 import { formatDate, parseDate } from '../time'
 import type { ActionMap, UserContext } from '../context'
 import type { MemberApplication } from '../state/types'
-import { REFUSED_BY_STATUS, imageField } from './company'
+import { REFUSED_BY_STATUS } from './company'
 
 // The member certification: the school, degree and major dictionaries its form
 // picks from, and the application, which waits for a review in the user's record.

@@ -3,6 +3,7 @@ import { int, requiredText, text, type Fields } from '../fields'
 import { hashPassword } from '../passwords'
 import { blankUser } from '../seed'
 import { SmsThrottled } from '../sms'
+import { nextId } from '../state/ids'
 import { formatDate } from '../time'
 import { userById } from '../views'
 import type { ActionContext, ActionMap } from '../context'
@@ -31,6 +32,11 @@ function passwordField(fields: Fields): string {
 
 export function codeField(fields: Fields): string {
   return requiredText(fields, 'code', '请输入验证码', 10)
+}
+
+/** the phone, its code and the new password, checked in the order the forms check them */
+function provedPasswordFields(fields: Fields) {
+  return { phone: phoneField(fields), code: codeField(fields), passwd: passwordField(fields) }
 }
 
 /** the code proves the phone; nothing is said about the phone's account before that */
@@ -70,15 +76,13 @@ export const registerActions: ActionMap = {
   custRegist: {
     auth: false,
     handler(ctx, fields) {
-      const phone = phoneField(fields)
-      const code = codeField(fields)
-      const passwd = passwordField(fields)
+      const { phone, code, passwd } = provedPasswordFields(fields)
       // checked for its form only: the account keeps no inviter yet
       inviterField(ctx, fields)
       takeCode(ctx, phone, code)
       if (phoneOwner(ctx, phone)) throw new ActionError(400, '该手机号已注册')
       const { state } = ctx.store
-      const user = blankUser(state.seq.user++, {
+      const user = blankUser(nextId(state, 'user'), {
         phone,
         passwordHash: hashPassword(passwd),
         nickname: `星友${phone.slice(-4)}`,
@@ -95,9 +99,7 @@ export const registerActions: ActionMap = {
   resetCustPasswd: {
     auth: false,
     handler(ctx, fields) {
-      const phone = phoneField(fields)
-      const code = codeField(fields)
-      const passwd = passwordField(fields)
+      const { phone, code, passwd } = provedPasswordFields(fields)
       takeCode(ctx, phone, code)
       const user = phoneOwner(ctx, phone)
       if (!user) throw new ActionError(400, '该手机号未注册')
@@ -117,9 +119,7 @@ export const registerActions: ActionMap = {
       if (!user || user.phone || !ctx.runtime.bindings.waiting(user.id, ctx.now)) {
         throw new ActionError(400, '请重新微信登录')
       }
-      const phone = phoneField(fields)
-      const code = codeField(fields)
-      const passwd = passwordField(fields)
+      const { phone, code, passwd } = provedPasswordFields(fields)
       takeCode(ctx, phone, code)
       if (phoneOwner(ctx, phone)) throw new ActionError(400, '该手机号已被其他账号使用')
       user.phone = phone

@@ -1,9 +1,10 @@
 import { ActionError } from '../envelope'
 import { requiredText, text, type Fields } from '../fields'
+import { imageField } from '../images'
 import { hashPassword, verifyPassword } from '../passwords'
+import { nextId } from '../state/ids'
 import { formatDate } from '../time'
 import type { ActionMap, UserContext } from '../context'
-import { imageField } from './company'
 import { codeField, phoneField, phoneOwner, takeCode } from './register'
 
 // The account settings: the security password, the change of the bound phone
@@ -94,11 +95,8 @@ export const settingsActions: ActionMap = {
       }
       const imgs = feedbackImages(ctx, fields)
       const { state } = ctx.store
-      // a data file from before feedback was kept has no counter for it yet
-      const id = state.seq.feedback || 1
-      state.seq.feedback = id + 1
       state.feedbacks.push({
-        id,
+        id: nextId(state, 'feedback'),
         uid: ctx.user.id,
         content,
         imgs: imgs.join('|'),

@@ -1,12 +1,12 @@
 // The enterprise certification: the form, its dictionaries, the record that
 // prefills it and the submit with its checks.
-import { reactive, ref } from 'vue'
-import type { CompanyApplication, CustomerRecord, DictItem, DictNode } from '@/api/schema'
-import { isRecord } from '@/api/read'
+import { ref } from 'vue'
+import type { CompanyApplication, DictItem, DictNode } from '@/api/schema'
+import { isRecord, textOf } from '@/api/read'
 import { dispatch } from '@/store'
-import { fetchUserRecord } from '@/store/user-record'
 import { tishi } from '@/utils'
 import { useApplySubmit } from './use-apply-submit'
+import { usePrefill } from './use-prefill'
 
 export type CompanyField = keyof CompanyApplication
 export type CompanyForm = Record<CompanyField, string>
@@ -43,40 +43,19 @@ export const COMPANY_CHECKS: readonly (readonly [CompanyField, string])[] = [
 /** the rejection line never shows the reviewer's own text */
 export const COMPANY_REJECTION = '资料填写不规范请重新提交～'
 
-export function emptyCompanyForm(): CompanyForm {
-  return Object.fromEntries(COMPANY_FIELDS.map((f) => [f, ''])) as CompanyForm
-}
-
 export function companyFormProblem(form: CompanyForm): string | null {
   return COMPANY_CHECKS.find(([field]) => form[field].trim() === '')?.[1] ?? null
 }
-
-const asText = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 
 const listed = <T>(reply: { dataList?: unknown }): T[] =>
   Array.isArray(reply.dataList) ? (reply.dataList.filter(isRecord) as T[]) : []
 
 export function useCompanyForm() {
-  const form = reactive(emptyCompanyForm())
-  /** fields the user has set: the record that arrives later leaves them alone */
-  const touched = new Set<CompanyField>()
-  const user = ref<CustomerRecord | null>(null)
-  /** the record has answered or failed: the status area may show */
-  const recordKnown = ref(false)
+  const { form, user, recordKnown, set, loadRecord } = usePrefill(COMPANY_FIELDS, (record, field) =>
+    textOf(record[field]),
+  )
   const scales = ref<DictItem[]>([])
   const industries = ref<DictNode[]>([])
-
-  function set(field: CompanyField, value: string): void {
-    touched.add(field)
-    form[field] = value
-  }
-
-  function prefill(record: Partial<CustomerRecord>): void {
-    for (const field of COMPANY_FIELDS) {
-      if (!touched.has(field)) form[field] = asText(record[field])
-    }
-  }
 
   function load(): void {
     // A dictionary that fails leaves its picker empty; the request layer has said why.
@@ -86,24 +65,20 @@ export function useCompanyForm() {
     dispatch('gethangyeList')
       .then((reply) => (industries.value = listed<DictNode>(reply)))
       .catch(() => {})
-    void fetchUserRecord().then((record) => {
-      user.value = record
-      if (record) prefill(record)
-      recordKnown.value = true
-    })
+    loadRecord()
   }
 
   function chooseScale(item: DictItem | undefined): void {
     if (!item) return
-    set('qiyGuimId', asText(item.id))
-    set('qiyGuimName', asText(item.name))
+    set('qiyGuimId', textOf(item.id))
+    set('qiyGuimName', textOf(item.name))
   }
 
   /** the first level only groups: an industry is a node of the second */
   function chooseIndustry(industry: DictNode | undefined): void {
     if (!industry) return
-    set('hangyId', asText(industry.id))
-    set('hangyName', asText(industry.name))
+    set('hangyId', textOf(industry.id))
+    set('hangyName', textOf(industry.name))
   }
 
   /** answers whether the application was taken */

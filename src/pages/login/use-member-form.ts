@@ -1,14 +1,14 @@
 // The member certification: the form, its dictionaries, the record that
 // prefills it, the pickers' effects and the submit with its checks.
-import { reactive, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import type { PickerOption } from 'vant'
 import { textOf } from '@/api/read'
 import type { CustomerRecord, MemberApplication } from '@/api/schema'
 import { dispatch } from '@/store'
-import { fetchUserRecord } from '@/store/user-record'
 import { tishi } from '@/utils'
 import { dictOptions } from './member-pickers'
 import { useApplySubmit } from './use-apply-submit'
+import { usePrefill } from './use-prefill'
 
 export type MemberField = Exclude<keyof MemberApplication, 'zilImg'>
 export type MemberForm = Record<MemberField, string>
@@ -44,10 +44,6 @@ export const NO_PICTURES = '请上传资料图'
 /** the service parameter that holds the example proof picture */
 export const EXAMPLE_PICTURE_PARAM = 12
 
-export function emptyMemberForm(): MemberForm {
-  return Object.fromEntries(MEMBER_FIELDS.map((f) => [f, ''])) as MemberForm
-}
-
 /** the toast of the first check that fails; null when the fields are complete */
 export function memberFormProblem(form: MemberForm): string | null {
   return MEMBER_CHECKS.find(([field]) => form[field].trim() === '')?.[1] ?? null
@@ -66,29 +62,12 @@ export interface MemberPictures {
 }
 
 export function useMemberForm(photos: MemberPictures) {
-  const form = reactive(emptyMemberForm())
-  /** fields the user has set or cleared: the record that arrives later leaves them alone */
-  const touched = new Set<MemberField>()
-  const user = ref<CustomerRecord | null>(null)
-  /** the record has answered or failed: the status area may show */
-  const recordKnown = ref(false)
+  const { form, user, recordKnown, set, loadRecord } = usePrefill(MEMBER_FIELDS, recordValue)
   const examplePicture = ref('')
   const degrees = shallowRef<PickerOption[]>([])
   const majors = shallowRef<PickerOption[]>([])
   /** the degree the major tree was loaded for */
   let majorsFor = ''
-
-  function set(field: MemberField, value: string): void {
-    touched.add(field)
-    form[field] = value
-  }
-
-  function prefill(record: Partial<CustomerRecord>): void {
-    for (const field of MEMBER_FIELDS) {
-      if (!touched.has(field)) form[field] = recordValue(record, field)
-    }
-    photos.prefill(textOf(record.zilImg))
-  }
 
   function load(): void {
     // A dictionary that fails leaves its picker empty; the request layer has said why.
@@ -98,11 +77,7 @@ export function useMemberForm(photos: MemberPictures) {
     dispatch('getParamById', { id: EXAMPLE_PICTURE_PARAM })
       .then((reply) => (examplePicture.value = textOf(reply.value)))
       .catch(() => {})
-    void fetchUserRecord().then((record) => {
-      user.value = record
-      if (record) prefill(record)
-      recordKnown.value = true
-    })
+    loadRecord((record) => photos.prefill(textOf(record.zilImg)))
   }
 
   function chooseSchoolType(value: string): void {

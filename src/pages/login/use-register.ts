@@ -1,9 +1,10 @@
 import { computed, reactive, ref } from 'vue'
 import type { Query } from '@/platform/screens'
 import { dispatch } from '@/store'
-import { router, tishi, useDone } from '@/utils'
+import { router } from '@/utils'
 import { emptySmsForm, smsFormProblem, type SmsForm } from './sms-form'
 import { useAgreement } from './use-agreement'
+import { noProblem, useFormSubmit } from './use-form-submit'
 
 export interface RegisterForm extends SmsForm {
   /** the inviting user; "" without one */
@@ -23,38 +24,27 @@ export function useRegister() {
   const form = reactive<RegisterForm>({ ...emptySmsForm(), pareId: '' })
   const { radio, agreement, agreed } = useAgreement()
   const registering = computed(() => type.value === 1)
-  let busy = false
-  const done = useDone()
 
   function load(query: Query): void {
     type.value = formType(query)
     form.pareId = query.id ?? ''
   }
 
-  async function submit(): Promise<void> {
-    if (busy) return
-    if (registering.value && !agreed()) return
-    const problem = smsFormProblem(form)
-    if (problem) {
-      tishi(problem)
-      return
-    }
-    const fields = { phone: form.phone, code: form.code, passwd: form.passwd, pareId: form.pareId }
-    busy = true
-    try {
-      await (registering.value
+  const submit = useFormSubmit(
+    () => (!registering.value || agreed()) && noProblem(smsFormProblem(form)),
+    () => {
+      const fields = {
+        phone: form.phone,
+        code: form.code,
+        passwd: form.passwd,
+        pareId: form.pareId,
+      }
+      return registering.value
         ? dispatch('custRegist', fields)
-        : dispatch('resetCustPasswd', { ...fields, pareId: '' }))
-    } catch {
-      // the request layer has shown the server's reason; the form keeps what was typed
-      busy = false
-      return
-    }
-    done(() => {
-      busy = false
-      void router(4)
-    })
-  }
+        : dispatch('resetCustPasswd', { ...fields, pareId: '' })
+    },
+    () => void router(4),
+  )
 
   return { type, registering, form, radio, agreement, load, submit }
 }

@@ -1,7 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import type { Query } from '@/platform/screens'
 import { dispatch, usePublicModule } from '@/store'
-import { isValidPassword, router, tishi, useDone } from '@/utils'
+import { isValidPassword, router } from '@/utils'
+import { noProblem, useFormSubmit } from '@/pages/login/use-form-submit'
 import { formType } from '@/pages/login/use-register'
 
 export interface PassForm {
@@ -37,38 +38,22 @@ export function usePass() {
   const user = usePublicModule()
   const form = reactive<Omit<PassForm, 'phone'>>({ code: '', payPasswd: '', passwd: '' })
   const phone = computed(() => String(user.userinfo.phone ?? ''))
-  let busy = false
-  const done = useDone()
+  const whole = (): PassForm => ({ ...form, phone: phone.value })
 
   function load(query: Query): void {
     type.value = formType(query)
   }
 
-  async function submit(): Promise<void> {
-    if (busy) return
-    const whole: PassForm = { ...form, phone: phone.value }
-    const problem = passProblem(whole, loginPassword.value)
-    if (problem) {
-      tishi(problem)
-      return
-    }
-    whole.passwd = loginPassword.value ? whole.payPasswd : ''
-    form.passwd = whole.passwd
-    busy = true
-    try {
-      await (loginPassword.value
-        ? dispatch('resetCustPasswd', whole)
-        : dispatch('editCustPayPasswd', whole))
-    } catch {
-      // the request layer has said why; what was typed stays
-      busy = false
-      return
-    }
-    done(() => {
-      busy = false
-      void router(4)
-    })
-  }
+  const submit = useFormSubmit(
+    () => noProblem(passProblem(whole(), loginPassword.value)),
+    () => {
+      form.passwd = loginPassword.value ? form.payPasswd : ''
+      return loginPassword.value
+        ? dispatch('resetCustPasswd', whole())
+        : dispatch('editCustPayPasswd', whole())
+    },
+    () => void router(4),
+  )
 
   return { type, loginPassword, phone, form, load, submit }
 }

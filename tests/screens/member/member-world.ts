@@ -1,19 +1,13 @@
 // The member form mounted in the real stack over a fake API, with a media
 // picker that hands out the files a test queues and uploads a test answers.
-import { afterEach, beforeEach, vi } from 'vitest'
-import { installPlatform } from '@/platform'
-import { registerLocalFile, type ChooseImageOptions, type MediaKind } from '@/platform/media'
-import { push, topScreen, type RouteDef } from '@/platform/screens'
-import { mountApp, settle, testScreen } from '../../frame/screen-harness'
-import { deferred, ok, type Deferred, type FakeReply } from '../../frame/fake-api'
-import { findByText, idle, topElement, topMounted, useLoginWorld } from '../login/login-world'
+import { beforeEach, vi } from 'vitest'
+import type { ChooseImageOptions } from '@/platform/media'
+import { settle } from '../../frame/screen-harness'
+import { ok } from '../../frame/fake-api'
+import { findByText, idle, topElement } from '../login/login-world'
+import { useCertFormWorld } from '../company/cert-form-world'
 
 export { findByText, idle, ok, settle, topElement }
-
-const XINGYOU: RouteDef = {
-  ...testScreen('pages/login/xingyou', {}),
-  load: () => import('@/pages/login/xingyou.vue'),
-}
 
 export const DEGREES = [
   {
@@ -72,30 +66,23 @@ export function record(fields: Record<string, unknown> = {}) {
 }
 
 export function useMemberWorld() {
-  const world = useLoginWorld()
   /** what each pick hands out; a pick with nothing queued is a cancel */
   const picks: File[][] = []
   /** the options of every pick the screen asked for */
   const asked: ChooseImageOptions[] = []
-  /** each upload waits on its own deferred reply, in the order they arrive */
-  const uploads: Deferred<FakeReply>[] = []
-  let restoreMedia = () => {}
-
-  const media: MediaKind = {
-    chooseImage: async (options = {}) => {
+  const form = useCertFormWorld(
+    'pages/login/xingyou',
+    () => import('@/pages/login/xingyou.vue'),
+    (options) => {
       asked.push(options)
-      const files = picks.shift()
-      return files ? { tempFilePaths: files.map(registerLocalFile), tempFiles: files } : null
+      return picks.shift()
     },
-    chooseVideo: async () => null,
-    chooseFile: async () => null,
-  }
+  )
+  const { world, uploads } = form
 
   beforeEach(() => {
     picks.length = 0
     asked.length = 0
-    uploads.length = 0
-    restoreMedia = installPlatform({ media })
     Object.assign(world.replies, {
       getXuelList: ok({ dataList: DEGREES }),
       getParamById: ok({ value: 'https://img.test/example.png' }),
@@ -103,27 +90,11 @@ export function useMemberWorld() {
       getZhuanyList: ok({ dataList: MAJORS }),
       findYuanxList: ok({ dataList: SCHOOLS }),
       custXingyouApply: ok(),
-      uploadFile: () => {
-        const reply = deferred<FakeReply>()
-        uploads.push(reply)
-        return reply.promise
-      },
     })
   })
-  afterEach(() => restoreMedia())
 
   function given(fields: Record<string, unknown>) {
     world.replies.getCustomerInfo = ok({ result: record(fields) })
-  }
-
-  /** `settled: false` while a reply is held back: only waits for the screen to mount */
-  async function open({ settled = true } = {}) {
-    await mountApp('pages/index/index', [XINGYOU])
-    push('/pages/login/xingyou')
-    if (settled) return topMounted()
-    await vi.waitFor(() => {
-      if (!topScreen()?.mounted) throw new Error('the form has not mounted yet')
-    })
   }
 
   /** how many uploads have been answered */
@@ -144,10 +115,6 @@ export function useMemberWorld() {
     await idle()
   }
 
-  function image(name: string, type = 'image/png'): File {
-    return new File([new Uint8Array([1, 2, 3])], name, { type })
-  }
-
   function el(test: string): HTMLElement {
     const found = topElement().querySelector<HTMLElement>(`[data-test="${test}"]`)
     if (!found) throw new Error(`nothing with data-test ${test}`)
@@ -163,19 +130,6 @@ export function useMemberWorld() {
   async function pick(files: File[]) {
     picks.push(files)
     await tap('add-picture')
-  }
-
-  function input(name: string): HTMLInputElement {
-    const found = topElement().querySelector<HTMLInputElement>(`[name="${name}"]`)
-    if (!found) throw new Error(`no field ${name}`)
-    return found
-  }
-
-  async function type(name: string, value: string) {
-    const field = input(name)
-    field.value = value
-    field.dispatchEvent(new Event('input'))
-    await settle()
   }
 
   /** the shown value of a picker row */
@@ -203,36 +157,9 @@ export function useMemberWorld() {
     await idle()
   }
 
-  function toasts(): string[] {
-    return world.frame.feedback.toasts.map((t) => t.title)
-  }
-
   function clearToasts() {
     world.frame.feedback.toasts.length = 0
   }
 
-  async function tapSubmit() {
-    await tap('apply-submit')
-  }
-
-  return {
-    world,
-    picks,
-    asked,
-    uploads,
-    given,
-    open,
-    answerUploads,
-    image,
-    el,
-    tap,
-    pick,
-    input,
-    type,
-    shown,
-    choose,
-    toasts,
-    clearToasts,
-    tapSubmit,
-  }
+  return { ...form, picks, asked, given, answerUploads, el, tap, pick, shown, choose, clearToasts }
 }

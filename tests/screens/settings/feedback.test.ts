@@ -1,24 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { registerLocalFile, type MediaKind, type PickedFiles } from '@/platform/media'
-import { DONE_MS } from '@/utils/done'
 import { NOT_A_PICTURE } from '@/pages/set/use-feedback'
 import { deferred, type Deferred, type FakeReply } from '../../frame/fake-api'
-import {
-  findByText,
-  idle,
-  ok,
-  routes,
-  settle,
-  tapText,
-  topElement,
-  useLoginWorld,
-} from '../login/login-world'
-import { fill, openScreen } from './settings-world'
+import { findByText, idle, ok, settle, tapText, topElement } from '../login/login-world'
+import { backHome, fill, openScreen, useSettingsWorld } from './settings-world'
 
-const world = useLoginWorld()
-const toasts = () => world.frame.feedback.toasts.map((t) => t.title)
-const calls = (action: string) => world.api.calls.filter((c) => c.action === action)
+const { world, toasts, calls } = useSettingsWorld()
 const uploadedNames = () => calls('uploadFile').map((c) => (c.file as File | undefined)?.name)
 
 /** what the next taps on the add tile pick */
@@ -115,9 +103,7 @@ describe('the feedback screen', () => {
       }),
     ])
     expect(toasts()).toEqual(['完成'])
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index']), {
-      timeout: DONE_MS + 1000,
-    })
+    await backHome()
   })
 
   it('refuses a file that is no picture, with a word, and keeps the pictures of the pick', async () => {
@@ -146,9 +132,7 @@ describe('the feedback screen', () => {
     expect(calls('saveFeedback')[0]?.fields.imgs).toBe(
       ['a', 'b', 'c'].map((n) => `https://cdn.test/${n}.png`).join('|'),
     )
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index']), {
-      timeout: DONE_MS + 1000,
-    })
+    await backHome()
   })
 
   it('keeps a picture whose upload failed for a retry, which the submit makes', async () => {
@@ -168,9 +152,7 @@ describe('the feedback screen', () => {
     expect(calls('saveFeedback')[0]?.fields.imgs).toBe(
       ['a', 'b', 'c'].map((n) => `https://cdn.test/${n}.png`).join('|'),
     )
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index']), {
-      timeout: DONE_MS + 1000,
-    })
+    await backHome()
   })
 
   it('removes a picture with its "×"', async () => {

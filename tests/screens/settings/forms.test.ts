@@ -1,22 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { usePublicModule } from '@/store'
-import { DONE_MS } from '@/utils/done'
-import {
-  findByText,
-  ok,
-  routes,
-  settle,
-  tapText,
-  topElement,
-  useLoginWorld,
-} from '../login/login-world'
-import { fill, openScreen, placeholders } from './settings-world'
+import { findByText, ok, routes, settle, tapText, topElement } from '../login/login-world'
+import { backHome, fill, openScreen, placeholders, useSettingsWorld } from './settings-world'
 
-const world = useLoginWorld()
+const { world, toasts, calls } = useSettingsWorld()
 
 const PHONE = '13800000002'
-const toasts = () => world.frame.feedback.toasts.map((t) => t.title)
-const calls = (action: string) => world.api.calls.filter((c) => c.action === action)
 
 /** the screen opened with the store's copy of a user with this phone, as after start-up */
 async function openAs(url: Parameters<typeof openScreen>[0], phone: string = PHONE) {
@@ -24,13 +13,6 @@ async function openAs(url: Parameters<typeof openScreen>[0], phone: string = PHO
   world.frame.storage.set('userinfo', { id: 1002, phone })
   usePublicModule().login()
   await settle()
-}
-
-/** the one step back that follows "完成" */
-async function backHome() {
-  await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index']), {
-    timeout: DONE_MS + 1000,
-  })
 }
 
 async function submit() {

@@ -1,6 +1,15 @@
 // The settings screens, real, over the login screens' world.
+import { expect, vi } from 'vitest'
 import type { RouteUrl } from '@/platform/screens'
-import { openOverHome, realScreen, settle, topElement } from '../login/login-world'
+import { DONE_MS } from '@/utils/done'
+import {
+  openOverHome,
+  realScreen,
+  routes,
+  settle,
+  topElement,
+  useLoginWorld,
+} from '../login/login-world'
 
 export const REAL = [
   realScreen('pages/set/set', () => import('@/pages/set/set.vue')),
@@ -12,6 +21,23 @@ export const REAL = [
 
 export function openScreen(url: RouteUrl) {
   return openOverHome(url, REAL)
+}
+
+/** the login screens' world, with the toasts it showed and the calls it sent by action */
+export function useSettingsWorld() {
+  const world = useLoginWorld()
+  return {
+    world,
+    toasts: () => world.frame.feedback.toasts.map((t) => t.title),
+    calls: (action: string) => world.api.calls.filter((c) => c.action === action),
+  }
+}
+
+/** the one step back that follows "完成" */
+export async function backHome() {
+  await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index']), {
+    timeout: DONE_MS + 1000,
+  })
 }
 
 export function field(name: string): HTMLInputElement | HTMLTextAreaElement {

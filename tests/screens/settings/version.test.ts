@@ -3,19 +3,10 @@ import { installPlatform } from '@/platform'
 import { createWebBrowser } from '@/platform/browser'
 import type { SystemInfo } from '@/platform/system'
 import { deferred, type FakeReply } from '../../frame/fake-api'
-import {
-  findByText,
-  idle,
-  ok,
-  settle,
-  tapText,
-  topElement,
-  useLoginWorld,
-} from '../login/login-world'
-import { openScreen } from './settings-world'
+import { findByText, idle, ok, settle, tapText, topElement } from '../login/login-world'
+import { openScreen, useSettingsWorld } from './settings-world'
 
-const world = useLoginWorld()
-const toasts = () => world.frame.feedback.toasts.map((t) => t.title)
+const { world, toasts } = useSettingsWorld()
 
 let system: SystemInfo
 let opened: string[]
