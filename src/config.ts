@@ -11,6 +11,8 @@ function apiOrigin(): string {
 
 const origin = apiOrigin()
 
+const withSlash = (base: string) => (base.endsWith('/') ? base : `${base}/`)
+
 export const config = {
   /** true when running inside the platform's development tool; the web build never is */
   env: false,
@@ -30,6 +32,10 @@ export const config = {
   /** the UI framework name the chat engine is told at login */
   imFramework: 'vue3',
   chatUrl: `${origin.replace(/^http/, 'ws')}/chat-ws`,
+  /** base of the chat UI's own pictures (emoji); the web build carries them under /web/static/ */
+  chatAssetUrl: withSlash(
+    (import.meta.env.VITE_CHAT_ASSET_URL as string | undefined) ?? `${origin}/web/static/`,
+  ),
   /** DES key for the (normally off) request encryption; a setting, not a secret in code */
   desKey: (import.meta.env.VITE_DES_KEY as string | undefined) ?? 'ldg-des-key',
   versionName: __APP_VERSION_NAME__,

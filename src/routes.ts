@@ -5,9 +5,13 @@ type Loader = () => Promise<{ default: Component }>
 
 // A screen lives at its route's path under src/, so a route is built as soon as
 // its file exists; until then it shows the shared placeholder.
+// The chat UI keeps its components beside its screens: only the files at
+// route paths are screens, so only those are globbed.
 const screenFiles = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
-  './chatkit/components/**/*.vue',
+  './chatkit/components/*/index.vue',
+  './chatkit/components/ChatView/video-play.vue',
+  './chatkit/components/ChatView/web-view.vue',
   './components/xingyu-list/xingyu-list.vue',
 ])
 
