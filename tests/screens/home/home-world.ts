@@ -1,7 +1,7 @@
 // The home screen against the stand-in backend: a fresh sample world per test,
 // the phone's system, browser and feedback as fakes the test can read, and the
 // real screen stack with the app's route table.
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createMemoryStorage, type StorageKind } from '@/platform/storage'
@@ -122,6 +122,8 @@ export async function openHome() {
   const home = { ...testScreen(HOME, homeModule.default), load: async () => homeModule }
   const wrapper = await mountApp(HOME, [home])
   await settle()
+  // the floating menu and the sheets join the screen after its first paint
+  await vi.waitFor(() => expect(wrapper.find('.tabbar').exists()).toBe(true), { timeout: 6000 })
   return wrapper
 }
 
