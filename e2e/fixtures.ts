@@ -159,6 +159,21 @@ export interface Seeder {
     type?: string
     payload?: Record<string, unknown>
   }): Promise<{ id: string }>
+  /**
+   * A robot account ("@RBT#helper" unless `userID` says otherwise) that answers
+   * every one-to-one message with its `chunks`, one message per piece, until
+   * the next reset; `stopAfter` pieces make it fall silent half-way, `badData`
+   * sends a custom message whose data is no JSON first.
+   */
+  robot(options?: {
+    userID?: string
+    nick?: string
+    avatar?: string
+    chunks?: string[]
+    intervalMs?: number
+    stopAfter?: number
+    badData?: boolean
+  }): Promise<{ userID: string }>
 }
 
 export interface ActionLog {
@@ -267,6 +282,15 @@ export const test = base.extend<Fixtures>({
         const id = reply.ids[0]
         if (id === undefined) throw new Error('the stand-in gave no message id')
         return { id }
+      },
+      async robot(options = {}) {
+        const reply = await post<{ userID: string }>(
+          request,
+          '/__test/seed/robot',
+          options,
+          'seeding a robot',
+        )
+        return { userID: reply.userID }
       },
     })
   },

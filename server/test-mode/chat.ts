@@ -1,5 +1,11 @@
 import { randomBytes } from 'node:crypto'
-import { isEventFrame, type ServerFrame } from '../../src/platform/chat/protocol'
+import {
+  isEventFrame,
+  type EventFrame,
+  type ReplyFrame,
+  type ServerFrame,
+} from '../../src/platform/chat/protocol'
+import type { ChatUserSnapshot } from '../chat-bridge'
 import type { ChatSocket } from '../chat/hub'
 import type { Connection } from '../chat/session'
 import { isRecord } from '../http'
@@ -16,6 +22,8 @@ export interface TestChat {
   /** forgets every message, conversation, group and profile */
   clear(): void
   connect(socket: ChatSocket): Connection
+  /** gives accounts that only the chat service knows (robots) a profile */
+  bridge?: { syncUser(user: ChatUserSnapshot): void }
 }
 
 export interface SeedMessage {
@@ -64,6 +72,50 @@ export function parseMessages(state: State, body: unknown): SeedMessage[] {
   })
 }
 
+/** a chat client inside the server, logged in as one user */
+export interface TestChatClient {
+  /** one command; the service answers a frame before it returns */
+  ask(cmd: string, data: unknown): ReplyFrame
+  close(): void
+}
+
+/**
+ * Logs in as `userID` the way an app does; `onEvent` hears the pushes. Answers
+ * the refusal of the login instead of a client when the service refuses it.
+ */
+export function connectAs(
+  chat: TestChat,
+  imSecret: string,
+  userID: string,
+  onEvent: (frame: EventFrame) => void = () => {},
+): TestChatClient | { refused: ReplyFrame } {
+  let replies: ReplyFrame[] = []
+  let nextID = 1
+  const connection = chat.connect({
+    send: (text) => {
+      const frame = JSON.parse(text) as ServerFrame
+      if (isEventFrame(frame)) onEvent(frame)
+      else replies.push(frame)
+    },
+    close: () => {},
+  })
+  const client: TestChatClient = {
+    ask(cmd, data) {
+      const id = nextID++
+      connection.receive(JSON.stringify({ id, cmd, data }))
+      const reply = replies.find((f) => f.id === id)
+      replies = []
+      if (!reply) throw new Error(`the chat service did not answer ${cmd}`)
+      return reply
+    },
+    close: () => connection.closed(),
+  }
+  const login = client.ask('login', { userID, userSign: imSign(userID, imSecret) })
+  if (login.ok) return client
+  client.close()
+  return { refused: login }
+}
+
 /**
  * Sends the messages in order, each as its sender; stops at the first one the
  * chat service refuses. Answers the ids of the messages stored.
@@ -74,33 +126,22 @@ export function sendMessages(
   messages: SeedMessage[],
 ): { ids: string[]; refused?: { index: number; code: number; message: string } } {
   const ids: string[] = []
+  const refusal = (index: number, frame: ReplyFrame) =>
+    frame.ok ? undefined : { index, code: frame.code, message: frame.message }
   for (const [index, m] of messages.entries()) {
-    const replies: ServerFrame[] = []
-    const connection = chat.connect({
-      send: (text) => replies.push(JSON.parse(text) as ServerFrame),
-      close: () => {},
-    })
-    const ask = (id: number, cmd: string, data: unknown) => {
-      connection.receive(JSON.stringify({ id, cmd, data }))
-      // the service answers a frame before it returns
-      const reply = replies.find((f) => !isEventFrame(f) && f.id === id)
-      if (!reply || isEventFrame(reply)) throw new Error(`the chat service did not answer ${cmd}`)
-      return reply
-    }
+    const client = connectAs(chat, imSecret, String(m.from))
+    if ('refused' in client) return { ids, refused: refusal(index, client.refused) }
     try {
-      const userID = String(m.from)
-      const login = ask(1, 'login', { userID, userSign: imSign(userID, imSecret) })
-      if (!login.ok) return { ids, refused: { index, code: login.code, message: login.message } }
-      const sent = ask(2, 'sendMessage', {
+      const sent = client.ask('sendMessage', {
         conversationID: m.conversationID,
         type: m.type,
         payload: m.payload,
         clientID: `seed-${randomBytes(8).toString('hex')}`,
       })
-      if (!sent.ok) return { ids, refused: { index, code: sent.code, message: sent.message } }
+      if (!sent.ok) return { ids, refused: refusal(index, sent) }
       ids.push((sent.data as { message: { ID: string } }).message.ID)
     } finally {
-      connection.closed()
+      client.close()
     }
   }
   return { ids }

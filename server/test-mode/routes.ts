@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { headerText, requestOrigin } from '../http'
+import { headerText, isRecord, requestOrigin } from '../http'
+import { imSign } from '../imsign'
+import { isValidID } from '../../src/platform/chat/protocol'
 import type { StateStore } from '../state/store'
 import type { VersionRecord } from '../state/types'
 import { parseMessages, sendMessages, type TestChat } from './chat'
 import { parseFault, type TestHooks } from './hooks'
 import { SeedError, seedRecords } from './seed'
 import { decideApplication, parseReview } from './review'
+import { parseRobot, TestRobots } from './robot'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -80,9 +83,12 @@ export interface TestModeDeps {
 export function registerTestRoutes(app: FastifyInstance, deps: TestModeDeps): void {
   const { hooks, store } = deps
   const route = { onRequest: loopbackOnly }
+  const robots = deps.chat ? new TestRobots(deps.chat, deps.imSecret) : null
+  app.addHook('onClose', async () => robots?.stopAll())
   const refuse = (reply: FastifyReply, error: string) => reply.code(400).send({ ok: false, error })
 
   app.post('/__test/reset', route, async () => {
+    robots?.stopAll()
     deps.reset()
     return { ok: true }
   })
@@ -156,6 +162,42 @@ export function registerTestRoutes(app: FastifyInstance, deps: TestModeDeps): vo
     // new circles are chat groups before any message is sent to them
     deps.reconcile()
     return { ok: true, ids }
+  })
+
+  // The debug chat login of the app: a chat signature for a member typed by
+  // hand. The secret stays here, so the app ships none; outside test mode the
+  // route does not exist and the app says its debug login is not available.
+  // { userID } → { userSig }; reason 'invalid' or 'unknown' on a refusal.
+  app.post('/__test/im-sign', route, async (request, reply) => {
+    const userID = isRecord(request.body) ? request.body.userID : undefined
+    if (!isValidID(userID)) {
+      return reply.code(400).send({
+        ok: false,
+        reason: 'invalid',
+        error: 'userID: 1 to 64 letters, digits or _ @ # . -',
+      })
+    }
+    if (!store.state.users.some((u) => String(u.id) === userID)) {
+      return reply.code(400).send({ ok: false, reason: 'unknown', error: 'userID: no such user' })
+    }
+    return { ok: true, userSig: imSign(userID, deps.imSecret) }
+  })
+
+  // A robot account that answers every one-to-one message with a streamed
+  // answer: { userID? ("@RBT#…"), nick?, avatar?, chunks?, intervalMs?,
+  // stopAfter? (pieces before it falls silent), badData? (a custom message
+  // whose data is no JSON goes first) }. Lives until the next reset.
+  app.post('/__test/seed/robot', route, async (request, reply) => {
+    if (!robots) return refuse(reply, 'no chat service runs beside this server')
+    let options
+    try {
+      options = parseRobot(request.body)
+    } catch (error) {
+      if (error instanceof SeedError) return refuse(reply, error.message)
+      throw error
+    }
+    robots.add(options)
+    return { ok: true, userID: options.userID }
   })
 
   // { messages: [{ from, to | circle, text } or { from, to | circle, type, payload }] }

@@ -41,6 +41,18 @@ export const LEAVE_REASON = { NONE: 0, REMOVED: 4, DISMISSED: 5, QUIT: 8 } as co
 
 export const GROUP_TIP = { JOIN: 1, QUIT: 2 } as const
 
+/**
+ * Robot accounts: their user IDs begin with `USER_PREFIX`, the data of their
+ * custom messages carries `chatbotPlugin` = `PLUGIN`, and `src` marks the
+ * messages that carry no answer: the app's request to stop, the robot's error.
+ */
+export const ROBOT = {
+  USER_PREFIX: '@RBT#',
+  PLUGIN: 'chatbot',
+  SRC_BREAK: 'break',
+  SRC_ERROR: 'error',
+} as const
+
 export const LIMITS = {
   /** one frame, in bytes of its text */
   frameBytes: 64 * 1024,
