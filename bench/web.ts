@@ -9,7 +9,12 @@
 // as Chromium's Element Timing reports it (the frame's presentation time, from
 // the navigation start); bench/lib/probe.js marks the elements before they
 // paint. An append runs from the scroll event that reaches the bottom of the
-// home list to the first paint of a row of the next page.
+// home list to the first paint of a row of the next page. The conversation
+// list is timed as bench/lib/conversations.ts says, after the other figures.
+//
+// BENCH_APP_PORT, BENCH_BLANK_PORT and BENCH_DIST move the servers and the
+// build folders (a second checkout may run the benchmark at the same time);
+// BENCH_LIGHTHOUSE=0 leaves Lighthouse out.
 //
 // Prints, asserts nothing, stops by itself.
 import { spawn } from 'node:child_process'
@@ -22,19 +27,24 @@ import { build } from 'vite'
 import { chooseChromium } from '../e2e/chromium'
 import { SAMPLE_LOGINS } from '../server/seed'
 import { DEFAULTS } from '../server/settings'
+import { CONV_GOALS, CONVERSATIONS, conversationRun, seedConversations } from './lib/conversations'
+import { loginStorage, postJson } from './lib/http'
 import { openMeasured, PHONE } from './lib/paints'
 import { startStandIn, type StandIn } from './lib/stand-in'
-import { against, median } from './lib/stats'
+import { against, median, percentile } from './lib/stats'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const APPENDS_PER_RUN = 3
 const CPU_SLOWDOWN = 4
-const APP_PORT = 8797
-const BLANK_PORT = 8798
+/** runs of the conversation list, each a scroll through a thousand rows */
+const CONV_RUNS = Math.min(RUNS, 3)
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8797)
+const BLANK_PORT = Number(process.env.BENCH_BLANK_PORT ?? 8798)
 const LIGHTHOUSE_PORT = 8799
-const APP_DIST = 'dist-bench'
-const BLANK_DIST = 'dist-bench-blank'
+const WITH_LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0'
+const APP_DIST = process.env.BENCH_DIST ?? 'dist-bench'
+const BLANK_DIST = `${APP_DIST}-blank`
 /** the whole benchmark; past this it stops with what it has */
 const DEADLINE_MS = 20 * 60_000
 
@@ -58,37 +68,11 @@ async function buildBoth(): Promise<void> {
   })
 }
 
-async function postJson<T>(url: string, body: unknown, headers: Record<string, string> = {}) {
-  const reply = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  })
-  if (!reply.ok) throw new Error(`${url}: HTTP ${reply.status} ${await reply.text()}`)
-  return (await reply.json()) as T
-}
-
-/** what the login screen stores after a login, as the browser tests store it */
+/** what the login screen stores after the sample member's login */
 async function memberStorage(base: string): Promise<Record<string, string>> {
   const phone = SAMPLE_LOGINS.find((l) => l.uid === MEMBER_UID)?.phone
-  const api = `${base}/prod-api/api/v1`
-  const login = await postJson<{ code: number; token: string; msg?: string }>(
-    `${api}/custPasswdLogin`,
-    { phone, passwd: DEFAULTS.samplePassword },
-  )
-  if (login.code !== 200) throw new Error(`the sample login was refused: ${login.msg}`)
-  const info = await postJson<{ code: number; result: unknown }>(
-    `${api}/getCustomerInfo`,
-    {},
-    { apptoken: login.token },
-  )
-  if (info.code !== 200) throw new Error(`the sample member's record was refused: ${info.code}`)
-  return {
-    init: '1',
-    loginData: JSON.stringify(login),
-    'x-token': JSON.stringify(login.token),
-    userinfo: JSON.stringify(info.result),
-  }
+  if (!phone) throw new Error(`no sample login for ${MEMBER_UID}`)
+  return loginStorage(base, phone, DEFAULTS.samplePassword)
 }
 
 interface Samples {
@@ -99,6 +83,13 @@ interface Samples {
   /** bytes over the wire by the guide's first text */
   guideBytes: number[]
   blankBytes: number[]
+  /** the conversation list: ms from the tap on the bell to the first row */
+  convFirst: number[]
+  /** p50 and p95 of the frame times of each scroll through the list */
+  convP50: number[]
+  convP95: number[]
+  convNodes: number[]
+  convRows: number[]
   /** figures of elements first painted outside the viewport, timed by frame */
   byFrame: number
   failures: string[]
@@ -172,6 +163,11 @@ async function measure(browser: Browser, app: StandIn, blank: StandIn): Promise<
     append: [],
     guideBytes: [],
     blankBytes: [],
+    convFirst: [],
+    convP50: [],
+    convP95: [],
+    convNodes: [],
+    convRows: [],
     byFrame: 0,
     failures: [],
   }
@@ -182,6 +178,8 @@ async function measure(browser: Browser, app: StandIn, blank: StandIn): Promise<
   console.log(
     `seeded ${seeded.ids.callups.length} call-ups; the home list is timed as ${MEMBER_UID}`,
   )
+  const reader = await seedConversations(app.base)
+  console.log(`seeded ${CONVERSATIONS} conversations of a fresh member for the conversation list`)
 
   const attempt = async (what: string, run: () => Promise<void>) => {
     try {
@@ -208,6 +206,18 @@ async function measure(browser: Browser, app: StandIn, blank: StandIn): Promise<
       if (keep) samples.home.push(first)
       if (keep) samples.append.push(...appends)
     })
+    if (run <= CONV_RUNS) {
+      await attempt(`conversation list, run ${run}`, async () => {
+        const conv = await conversationRun(browser, app.base, reader, CPU_SLOWDOWN)
+        if (conv.byFrame) samples.byFrame++
+        if (!keep) return
+        samples.convFirst.push(conv.firstRows)
+        samples.convP50.push(percentile(conv.frames, 0.5))
+        samples.convP95.push(percentile(conv.frames, 0.95))
+        samples.convNodes.push(conv.nodes)
+        samples.convRows.push(conv.rows)
+      })
+    }
     if (keep) process.stdout.write(`run ${run}/${RUNS} done\n`)
   }
   return samples
@@ -311,6 +321,8 @@ function report(
   )
   if (lighthouse === null) {
     line('Lighthouse mobile performance', 'not installed', `≥ ${GOALS.lighthouse}`)
+  } else if (lighthouse === 'skipped') {
+    line('Lighthouse mobile performance', 'left out', `≥ ${GOALS.lighthouse}`, 'BENCH_LIGHTHOUSE=0')
   } else if (typeof lighthouse === 'string') {
     line('Lighthouse mobile performance', 'failed', `≥ ${GOALS.lighthouse}`, lighthouse)
   } else {
@@ -328,6 +340,27 @@ function report(
   console.log(
     `over the wire by the first text: the guide ${kb(samples.guideBytes)}, ` +
       `the blank app ${kb(samples.blankBytes)} (headers included)`,
+  )
+  const convFirst = median(samples.convFirst)
+  line(
+    `${CONVERSATIONS} conversations: first rows`,
+    ms(convFirst),
+    `< ${CONV_GOALS.firstRowsMs} ms ${against(convFirst, CONV_GOALS.firstRowsMs, 'at most')}`,
+    `from the tap on the bell, ${samples.convFirst.length} runs ${list(samples.convFirst)}`,
+  )
+  const p50 = median(samples.convP50)
+  const p95 = median(samples.convP95)
+  line(
+    `${CONVERSATIONS} conversations: frame p50 / p95`,
+    `${ms(p50)} / ${ms(p95)}`,
+    `p95 < ${CONV_GOALS.frameP95Ms} ms ${against(p95, CONV_GOALS.frameP95Ms, 'at most')}`,
+    `scrolled top to bottom, p95 of runs ${list(samples.convP95)}`,
+  )
+  line(
+    `${CONVERSATIONS} conversations: DOM nodes`,
+    Number.isFinite(median(samples.convNodes)) ? median(samples.convNodes).toFixed(0) : '-',
+    '',
+    `elements in the page once shown; rows in the DOM ${list(samples.convRows)}`,
   )
   if (samples.byFrame) {
     console.log(
@@ -372,12 +405,13 @@ async function main(): Promise<void> {
     const samples = await measure(browser, app, blank)
     await browser.close()
     browser = null
-    let lighthouse: Awaited<ReturnType<typeof lighthouseScores>> | string
+    let lighthouse: Awaited<ReturnType<typeof lighthouseScores>> | string = 'skipped'
     try {
-      lighthouse = await lighthouseScores(chosen.executablePath, chosen.args, {
-        app: `${app.base}/web/`,
-        blank: `${blank.base}/web/`,
-      })
+      if (WITH_LIGHTHOUSE)
+        lighthouse = await lighthouseScores(chosen.executablePath, chosen.args, {
+          app: `${app.base}/web/`,
+          blank: `${blank.base}/web/`,
+        })
     } catch (error) {
       lighthouse = error instanceof Error ? error.message : String(error)
     }

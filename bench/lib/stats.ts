@@ -11,3 +11,10 @@ export function against(value: number, goal: number, kind: 'at most' | 'at least
   const met = kind === 'at most' ? value <= goal : value >= goal
   return met ? 'ok' : 'MISSED'
 }
+
+/** the value below which `share` of the values lie (nearest rank) */
+export function percentile(values: readonly number[], share: number): number {
+  if (!values.length) return NaN
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!
+}
