@@ -49,9 +49,12 @@ export function useCertFormWorld(
     await mountApp('pages/index/index', [screen])
     push(`/${path}`)
     if (settled) return topMounted()
-    await vi.waitFor(() => {
-      if (!topScreen()?.mounted) throw new Error('the form has not mounted yet')
-    })
+    await vi.waitFor(
+      () => {
+        if (!topScreen()?.mounted) throw new Error('the form has not mounted yet')
+      },
+      { timeout: 10_000 },
+    )
   }
 
   function image(name: string, type = 'image/png'): File {

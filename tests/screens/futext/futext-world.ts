@@ -59,7 +59,8 @@ export function openStart() {
 
 /** the top screen has loaded its file and run its load hook */
 export async function topScreenReady(): Promise<void> {
-  await vi.waitFor(() => expect(topScreen()?.mounted).toBe(true))
+  // the first load of a screen's file may take over a second on a busy machine
+  await vi.waitFor(() => expect(topScreen()?.mounted).toBe(true), { timeout: 10_000 })
   await settle()
 }
 

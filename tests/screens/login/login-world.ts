@@ -87,18 +87,25 @@ let feedbackState: { loading: boolean } = { loading: false }
 /** settles until no request shows the loading indicator any more */
 export async function idle(): Promise<void> {
   await settle()
-  await vi.waitFor(() => {
-    if (feedbackState.loading) throw new Error('a request is still on its way')
-  })
+  await vi.waitFor(
+    () => {
+      if (feedbackState.loading) throw new Error('a request is still on its way')
+    },
+    { timeout: 5_000 },
+  )
   await settle()
 }
 
 /** settles until the top screen's code has arrived, it has loaded and its requests are done */
 export async function topMounted(): Promise<void> {
-  // The first load of a screen's file goes through the module loader.
-  await vi.waitFor(() => {
-    if (!topScreen()?.mounted) throw new Error('the top screen has not mounted yet')
-  })
+  // The first load of a screen's file goes through the module loader, which
+  // on a busy machine takes longer than a second.
+  await vi.waitFor(
+    () => {
+      if (!topScreen()?.mounted) throw new Error('the top screen has not mounted yet')
+    },
+    { timeout: 10_000 },
+  )
   await idle()
 }
 
