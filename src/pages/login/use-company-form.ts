@@ -4,8 +4,9 @@ import { ref } from 'vue'
 import type { CompanyApplication, DictItem, DictNode } from '@/api/schema'
 import { isRecord, textOf } from '@/api/read'
 import { dispatch } from '@/store'
-import { tishi } from '@/utils'
-import { useApplySubmit } from './use-apply-submit'
+import { router } from '@/utils'
+import { HOME_ROUTE } from './login-routes'
+import { noProblem, useFormSubmit } from './use-form-submit'
 import { usePrefill } from './use-prefill'
 
 export type CompanyField = keyof CompanyApplication
@@ -81,25 +82,18 @@ export function useCompanyForm() {
     set('hangyName', textOf(industry.name))
   }
 
-  /** answers whether the application was taken */
-  async function send(uploadsLanded: () => Promise<boolean>): Promise<boolean> {
-    // a picture still going up is waited for; one that failed has been reported
+  /** whether the application may go; a picture still going up is waited for */
+  async function ready(uploadsLanded: () => Promise<boolean>): Promise<boolean> {
+    // one that failed has been reported
     if (!(await uploadsLanded())) return false
-    const problem = companyFormProblem(form)
-    if (problem) {
-      tishi(problem)
-      return false
-    }
-    try {
-      await dispatch('custQiyeApply', { ...form })
-      return true
-    } catch {
-      // the request layer has shown the server's reason; the form keeps its values
-      return false
-    }
+    return noProblem(companyFormProblem(form))
   }
 
-  const submit = useApplySubmit(send)
+  const submit = useFormSubmit(
+    ready,
+    () => dispatch('custQiyeApply', { ...form }),
+    () => void router(3, HOME_ROUTE),
+  )
 
   return {
     form,

@@ -9,21 +9,26 @@ export function noProblem(problem: string | null): boolean {
 }
 
 /**
- * `check` answers whether the form may go (and has said why not). A send that
- * fails leaves the form as typed: the request layer has shown the reason.
+ * `check` answers whether the form may go (and has said why not); it may wait,
+ * e.g. for pictures still going up. A send that fails leaves the form as
+ * typed: the request layer has shown the reason.
  */
-export function useFormSubmit(
-  check: () => boolean,
+export function useFormSubmit<A extends unknown[] = []>(
+  check: (...args: A) => boolean | Promise<boolean>,
   send: () => Promise<unknown>,
   next: () => void,
-): () => Promise<void> {
+): (...args: A) => Promise<void> {
   let busy = false
   const done = useDone()
 
-  return async function submit(): Promise<void> {
-    if (busy || !check()) return
+  return async function submit(...args: A): Promise<void> {
+    if (busy) return
     busy = true
     try {
+      if (!(await check(...args))) {
+        busy = false
+        return
+      }
       await send()
     } catch {
       busy = false

@@ -5,9 +5,10 @@ import type { PickerOption } from 'vant'
 import { textOf } from '@/api/read'
 import type { CustomerRecord, MemberApplication } from '@/api/schema'
 import { dispatch } from '@/store'
-import { tishi } from '@/utils'
+import { router, tishi } from '@/utils'
 import { dictOptions } from './member-pickers'
-import { useApplySubmit } from './use-apply-submit'
+import { HOME_ROUTE } from './login-routes'
+import { noProblem, useFormSubmit } from './use-form-submit'
 import { usePrefill } from './use-prefill'
 
 export type MemberField = Exclude<keyof MemberApplication, 'zilImg'>
@@ -137,34 +138,25 @@ export function useMemberForm(photos: MemberPictures) {
     set('zhuanyName', textOf(major.text))
   }
 
-  /** answers whether the application was taken */
-  async function send(): Promise<boolean> {
-    const problem = memberFormProblem(form)
-    if (problem) {
-      tishi(problem)
-      return false
-    }
-    // a picture still going up is waited for; one that fails again has been reported
+  /** whether the application may go; a picture still going up is waited for */
+  async function ready(): Promise<boolean> {
+    if (!noProblem(memberFormProblem(form))) return false
+    // one that fails again has been reported
     if (!(await photos.settle())) return false
-    if (!photos.pictures.value.length) {
-      tishi(NO_PICTURES)
-      return false
-    }
-    try {
-      await dispatch('custXingyouApply', {
+    return noProblem(photos.pictures.value.length ? null : NO_PICTURES)
+  }
+
+  const submit = useFormSubmit(
+    ready,
+    () =>
+      dispatch('custXingyouApply', {
         ...form,
         realName: form.realName.trim(),
         nickname: form.nickname.trim(),
         zilImg: photos.pictures.value.join('|'),
-      })
-      return true
-    } catch {
-      // the request layer has shown the server's reason; the form keeps its values
-      return false
-    }
-  }
-
-  const submit = useApplySubmit(send)
+      }),
+    () => void router(3, HOME_ROUTE),
+  )
 
   return {
     form,
