@@ -4,6 +4,10 @@
 // them. config.ts is a leaf any layer may read, and the server-action map is
 // types only, so the stand-in backend can share it.
 //
+// Two loads point upward on purpose, both lazy: the route table loads each
+// screen, and main.ts, where the app is put together, loads the chat UI's
+// entry (src/chatkit/index.ts) once the first screen has painted.
+//
 // Imports across top-level folders of src/ use the "@/" alias, so the rule can
 // read the layer from the specifier; a relative path that climbs out of its
 // top-level folder is refused for that reason.

@@ -36,6 +36,11 @@ export const config = {
   chatAssetUrl: withSlash(
     (import.meta.env.VITE_CHAT_ASSET_URL as string | undefined) ?? `${origin}/web/static/`,
   ),
+  /** base of the call kit's item pictures, which only the phone app shows */
+  callKitAssetUrl: withSlash(
+    (import.meta.env.VITE_CALLKIT_ASSET_URL as string | undefined) ??
+      `${origin}/web/static/callkit/`,
+  ),
   /** DES key for the (normally off) request encryption; a setting, not a secret in code */
   desKey: (import.meta.env.VITE_DES_KEY as string | undefined) ?? 'ldg-des-key',
   versionName: __APP_VERSION_NAME__,

@@ -19,7 +19,8 @@ startScreens({ routes, entryRoute: ENTRY_ROUTE })
 // entry screen (the first-run guide) is the one rendered first.
 onLaunch(launchApp)
 onAppShow(showApp)
-loadChatAfter(firstScreenSettled())
+// the chat UI's entry is the one piece of the chat UI the start-up itself loads
+loadChatAfter(firstScreenSettled(), () => import('@/chatkit').then(({ chatKit }) => chatKit.init()))
 startAppLifecycle()
 app.mount('#app')
 

@@ -6,7 +6,7 @@ import { onTestFinished, vi, type MockInstance } from 'vitest'
 export type ConsoleCatch = MockInstance<(...data: unknown[]) => void>
 
 /** the app's log lines of one kind, for the rest of this test */
-export function catchConsole(method: 'debug' | 'info' | 'warn' | 'error'): ConsoleCatch {
+export function catchConsole(method: 'log' | 'debug' | 'info' | 'warn' | 'error'): ConsoleCatch {
   const spy = vi.spyOn(console, method).mockImplementation(() => {})
   onTestFinished(() => spy.mockRestore())
   return spy

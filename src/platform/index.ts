@@ -11,6 +11,7 @@ import { createWebMedia, type MediaKind } from './media'
 import { createPermissionStandIn, type PermissionsKind } from './permissions'
 import { createPaymentStandIn, type PaymentKind } from './payment'
 import { createWechatStandIn, type WechatKind } from './wechat'
+import type { CallKitKind } from './callkit'
 
 export interface Platform {
   storage: StorageKind
@@ -24,6 +25,8 @@ export interface Platform {
   permissions: PermissionsKind
   payment: PaymentKind
   wechat: WechatKind
+  /** only a phone shell that carries the call kit sets it */
+  callKit: CallKitKind | undefined
 }
 
 function createWebPlatform(): Platform {
@@ -39,6 +42,7 @@ function createWebPlatform(): Platform {
     permissions: createPermissionStandIn(),
     payment: createPaymentStandIn(),
     wechat: createWechatStandIn(),
+    callKit: undefined,
   }
 }
 

@@ -7,17 +7,23 @@ export type Chat = typeof ChatModule
 
 let gate: Promise<unknown> = Promise.resolve()
 let loading: Promise<Chat> | null = null
+let startUI: () => Promise<unknown> = () => Promise.resolve()
 
-/** holds every load back until `ready` settles */
-export function loadChatAfter(ready: Promise<unknown>): void {
+/**
+ * Holds every load back until `ready` settles; `start` brings up the chat UI's
+ * start-up with the engine, so it listens before the first chat login.
+ */
+export function loadChatAfter(ready: Promise<unknown>, start?: () => Promise<unknown>): void {
   gate = ready
+  if (start) startUI = start
 }
 
 export function loadChat(): Promise<Chat> {
   loading ??= gate
     .then(() => import('@/platform/chat'))
-    .then((chat) => {
+    .then(async (chat) => {
       chat.chatEngine.setUploader(uploadChatFile)
+      await startUI()
       return chat
     })
     .catch((error: unknown) => {

@@ -27,6 +27,17 @@ export function setLanguage(language: Language): void {
   current = language
 }
 
+// The tables the lookup reads. The kit's start-up hands over a copy of
+// `resources`; until then (and in tests) the lookup reads `resources` itself.
+let tables: Readonly<Record<Language, LanguageTable>> = resources
+
+/** the chat UI's translation service, which the kit's start-up provides with its tables */
+export const TranslateService = {
+  provideLanguages(next: Readonly<Record<Language, LanguageTable>>): void {
+    tables = next
+  },
+}
+
 function lookup(table: LanguageTable, key: string): string | undefined {
   const { namespace, section, wording } = wordingOf(key)
   const space = namespace === undefined ? table[''] : table[namespace]
@@ -50,7 +61,6 @@ function fill(text: string, params?: Record<string, string | number>): string {
  * `{{name}}` placeholders are filled from `params`.
  */
 export function t(key: string, params?: Record<string, string | number>): string {
-  const text =
-    lookup(resources[current], key) ?? lookup(resources.zh, key) ?? wordingOf(key).wording
+  const text = lookup(tables[current], key) ?? lookup(tables.zh, key) ?? wordingOf(key).wording
   return fill(text, params)
 }

@@ -3,7 +3,7 @@
 import { HUB_SERVICE } from './constants'
 import { ChatConnection } from './connection'
 import { createChatHub, type ChatHub } from './hub'
-import { createChatLogin, type ChatLogin } from './login'
+import { createChatLogin, type ChatLogin, type LoginOptions } from './login'
 import { createChatStore, type ChatStore } from './store'
 import { createChatService, type ChatService } from './services/chat'
 import {
@@ -38,6 +38,11 @@ export interface ChatEngine {
   UserService: UserService
   FriendService: FriendService
   SearchService: SearchService
+  /**
+   * The chat UI's own login after a chat login: once per identity. A repeat
+   * with the identity the engine already serves changes nothing.
+   */
+  loginEngine(options: LoginOptions): Promise<{ repeat: boolean }>
   /** how picked files reach a place the other side can load them from */
   setUploader(uploader: Uploader | undefined): void
 }
@@ -54,6 +59,8 @@ export function createChatEngine(options: ChatEngineOptions): ChatEngine {
   const hub = createChatHub(log)
   let uploader: Uploader | undefined
   let engine: ChatEngine | null = null
+  // the identity the engine serves, as "userID/userSign"
+  let served: string | null = null
 
   // the services reach each other through this one context; the pieces are filled in below
   const ctx = { hub, log, uploader: () => uploader } as EngineContext
@@ -92,6 +99,7 @@ export function createChatEngine(options: ChatEngineOptions): ChatEngine {
     chat: () => engine,
     timeout,
     clear: () => {
+      served = null
       ctx.messages.reset()
       ctx.conversations.reset()
       store.reset()
@@ -140,6 +148,21 @@ export function createChatEngine(options: ChatEngineOptions): ChatEngine {
     UserService: createUserService(ctx),
     FriendService: createFriendService(ctx),
     SearchService: createSearchService(ctx),
+    async loginEngine(options) {
+      const identity = `${options.userID}/${options.userSign}`
+      if (identity === served) return { repeat: true }
+      served = identity
+      const context = login.getContext()
+      if (context?.userID !== options.userID || context.userSign !== options.userSign) {
+        try {
+          await login.login(options)
+        } catch (error) {
+          served = null
+          throw error
+        }
+      }
+      return { repeat: false }
+    },
     setUploader: (next) => {
       uploader = next
     },

@@ -1,5 +1,6 @@
 // The core hub where the chat UI's parts and plugins meet: events by name and
 // sub key, services called by name, and extension points that providers fill.
+import type { CallKitKind } from '../callkit'
 
 export interface HubListener {
   onNotifyEvent(event: string, subKey: string, params?: unknown): void
@@ -20,7 +21,7 @@ export interface PlatformBridge {
   app?: unknown
   isOfficialCallKit: boolean
   /** the native call kit, when the phone shell has one */
-  callKit?: unknown
+  callKit?: CallKitKind
   openRoute(route: string): void
   hideTabBar(): Promise<void>
   showTabBar(): Promise<void>
