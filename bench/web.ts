@@ -14,7 +14,10 @@
 //
 // BENCH_APP_PORT, BENCH_BLANK_PORT and BENCH_DIST move the servers and the
 // build folders (a second checkout may run the benchmark at the same time);
-// BENCH_LIGHTHOUSE=0 leaves Lighthouse out.
+// BENCH_LIGHTHOUSE=0 leaves Lighthouse out; BENCH_ONLY=conversations times the
+// conversation list alone (no blank app, no Lighthouse), BENCH_ONLY=chat-view
+// the chat screen alone, as bench/lib/chat-view.ts says, BENCH_ONLY=circles
+// the circles tab with 2,000 circles alone, as bench/lib/circles.ts says.
 //
 // Prints, asserts nothing, stops by itself.
 import { spawn } from 'node:child_process'
@@ -27,6 +30,8 @@ import { build } from 'vite'
 import { chooseChromium } from '../e2e/chromium'
 import { SAMPLE_LOGINS } from '../server/seed'
 import { DEFAULTS } from '../server/settings'
+import { chatViewBench } from './lib/chat-view'
+import { circlesBench } from './lib/circles'
 import { CONV_GOALS, CONVERSATIONS, conversationRun, seedConversations } from './lib/conversations'
 import { loginStorage, postJson } from './lib/http'
 import { openMeasured, PHONE } from './lib/paints'
@@ -42,7 +47,12 @@ const CONV_RUNS = Math.min(RUNS, 3)
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8797)
 const BLANK_PORT = Number(process.env.BENCH_BLANK_PORT ?? 8798)
 const LIGHTHOUSE_PORT = 8799
-const WITH_LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0'
+const ONLY_CONVERSATIONS = process.env.BENCH_ONLY === 'conversations'
+const ONLY_CHAT_VIEW = process.env.BENCH_ONLY === 'chat-view'
+const ONLY_CIRCLES = process.env.BENCH_ONLY === 'circles'
+/** runs of the chat screen, each a scroll through ten thousand messages and ten busy seconds */
+const CHAT_RUNS = Math.min(RUNS, 3)
+const WITH_LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0' && !ONLY_CONVERSATIONS
 const APP_DIST = process.env.BENCH_DIST ?? 'dist-bench'
 const BLANK_DIST = `${APP_DIST}-blank`
 /** the whole benchmark; past this it stops with what it has */
@@ -61,6 +71,7 @@ async function buildBoth(): Promise<void> {
   const configFile = `${ROOT}vite.config.ts`
   const quiet = { configFile, logLevel: 'warn' as const }
   await build({ ...quiet, root: ROOT, build: { outDir: `${ROOT}${APP_DIST}`, emptyOutDir: true } })
+  if (ONLY_CONVERSATIONS || ONLY_CHAT_VIEW || ONLY_CIRCLES) return
   await build({
     ...quiet,
     root: `${ROOT}bench/blank`,
@@ -117,7 +128,7 @@ async function homeRun(
   samples: Samples,
 ) {
   const measured = await openMeasured(browser, `${base}/web/`, {
-    config: { rows: `${HOME} .home-row` },
+    config: { rows: `${HOME} [data-test="zhaoji-list"]` },
     storage,
     cpuSlowdown: CPU_SLOWDOWN,
   })
@@ -155,7 +166,7 @@ async function homeRun(
   }
 }
 
-async function measure(browser: Browser, app: StandIn, blank: StandIn): Promise<Samples> {
+async function measure(browser: Browser, app: StandIn, blank?: StandIn): Promise<Samples> {
   const samples: Samples = {
     blank: [],
     guide: [],
@@ -171,13 +182,16 @@ async function measure(browser: Browser, app: StandIn, blank: StandIn): Promise<
     byFrame: 0,
     failures: [],
   }
-  const seeded = await postJson<{ ids: { callups: number[] } }>(`${app.base}/__test/seed`, {
-    callups: Array.from({ length: EXTRA_CALLUPS }, () => ({})),
-  })
-  const storage = await memberStorage(app.base)
-  console.log(
-    `seeded ${seeded.ids.callups.length} call-ups; the home list is timed as ${MEMBER_UID}`,
-  )
+  let storage: Record<string, string> = {}
+  if (blank) {
+    const seeded = await postJson<{ ids: { callups: number[] } }>(`${app.base}/__test/seed`, {
+      callups: Array.from({ length: EXTRA_CALLUPS }, () => ({})),
+    })
+    storage = await memberStorage(app.base)
+    console.log(
+      `seeded ${seeded.ids.callups.length} call-ups; the home list is timed as ${MEMBER_UID}`,
+    )
+  }
   const reader = await seedConversations(app.base)
   console.log(`seeded ${CONVERSATIONS} conversations of a fresh member for the conversation list`)
 
@@ -191,21 +205,23 @@ async function measure(browser: Browser, app: StandIn, blank: StandIn): Promise<
   // run 0 warms the servers and the browser up and is not counted
   for (let run = 0; run <= RUNS; run++) {
     const keep = run > 0
-    await attempt(`blank, run ${run}`, async () => {
-      const { time, bytes } = await firstText(browser, `${blank.base}/web/`, 'body', samples)
-      if (keep) samples.blank.push(time)
-      if (keep) samples.blankBytes.push(bytes)
-    })
-    await attempt(`guide, run ${run}`, async () => {
-      const { time, bytes } = await firstText(browser, `${app.base}/web/`, GUIDE, samples)
-      if (keep) samples.guide.push(time)
-      if (keep) samples.guideBytes.push(bytes)
-    })
-    await attempt(`home, run ${run}`, async () => {
-      const { first, appends } = await homeRun(browser, app.base, storage, samples)
-      if (keep) samples.home.push(first)
-      if (keep) samples.append.push(...appends)
-    })
+    if (blank) {
+      await attempt(`blank, run ${run}`, async () => {
+        const { time, bytes } = await firstText(browser, `${blank.base}/web/`, 'body', samples)
+        if (keep) samples.blank.push(time)
+        if (keep) samples.blankBytes.push(bytes)
+      })
+      await attempt(`guide, run ${run}`, async () => {
+        const { time, bytes } = await firstText(browser, `${app.base}/web/`, GUIDE, samples)
+        if (keep) samples.guide.push(time)
+        if (keep) samples.guideBytes.push(bytes)
+      })
+      await attempt(`home, run ${run}`, async () => {
+        const { first, appends } = await homeRun(browser, app.base, storage, samples)
+        if (keep) samples.home.push(first)
+        if (keep) samples.append.push(...appends)
+      })
+    } else if (run > CONV_RUNS) break
     if (run <= CONV_RUNS) {
       await attempt(`conversation list, run ${run}`, async () => {
         const conv = await conversationRun(browser, app.base, reader, CPU_SLOWDOWN)
@@ -218,7 +234,7 @@ async function measure(browser: Browser, app: StandIn, blank: StandIn): Promise<
         samples.convRows.push(conv.rows)
       })
     }
-    if (keep) process.stdout.write(`run ${run}/${RUNS} done\n`)
+    if (keep) process.stdout.write(`run ${run}/${blank ? RUNS : CONV_RUNS} done\n`)
   }
   return samples
 }
@@ -296,51 +312,63 @@ function report(
   const list = (values: number[]) => `[${values.map((v) => v.toFixed(0)).join(', ')}]`
 
   console.log('')
-  line('figure (median)', 'value', 'goal', 'blank app, ratio (goal), runs')
-  line('blank app: first text', ms(blank), '', `-, -, ${list(samples.blank)}`)
-  for (const [name, values] of [
-    ["guide's first text, fresh start", samples.guide],
-    ["home's first row, logged in", samples.home],
-  ] as const) {
-    const value = median(values)
-    const ratio = value / blank
-    line(
-      name,
-      ms(value),
-      `≤ ${GOALS.firstPaintMs} ms ${against(value, GOALS.firstPaintMs, 'at most')}`,
-      `${ms(blank)}, ${Number.isFinite(ratio) ? ratio.toFixed(2) : '-'}× ` +
-        `(≤ ${GOALS.ratio}× ${against(ratio, GOALS.ratio, 'at most')}), ${list(values)}`,
-    )
-  }
-  const append = median(samples.append)
   line(
-    'a page of 20 home rows appended',
-    ms(append),
-    `≤ ${GOALS.appendMs} ms ${against(append, GOALS.appendMs, 'at most')}`,
-    `${samples.append.length} appends ${list(samples.append)}`,
+    'figure (median)',
+    'value',
+    'goal',
+    ONLY_CONVERSATIONS ? '' : 'blank app, ratio (goal), runs',
   )
-  if (lighthouse === null) {
-    line('Lighthouse mobile performance', 'not installed', `≥ ${GOALS.lighthouse}`)
-  } else if (lighthouse === 'skipped') {
-    line('Lighthouse mobile performance', 'left out', `≥ ${GOALS.lighthouse}`, 'BENCH_LIGHTHOUSE=0')
-  } else if (typeof lighthouse === 'string') {
-    line('Lighthouse mobile performance', 'failed', `≥ ${GOALS.lighthouse}`, lighthouse)
-  } else {
-    const score = median(lighthouse.app)
-    const blankScore = median(lighthouse.blank)
+  if (!ONLY_CONVERSATIONS) {
+    line('blank app: first text', ms(blank), '', `-, -, ${list(samples.blank)}`)
+    for (const [name, values] of [
+      ["guide's first text, fresh start", samples.guide],
+      ["home's first row, logged in", samples.home],
+    ] as const) {
+      const value = median(values)
+      const ratio = value / blank
+      line(
+        name,
+        ms(value),
+        `≤ ${GOALS.firstPaintMs} ms ${against(value, GOALS.firstPaintMs, 'at most')}`,
+        `${ms(blank)}, ${Number.isFinite(ratio) ? ratio.toFixed(2) : '-'}× ` +
+          `(≤ ${GOALS.ratio}× ${against(ratio, GOALS.ratio, 'at most')}), ${list(values)}`,
+      )
+    }
+    const append = median(samples.append)
     line(
-      'Lighthouse mobile performance',
-      Number.isFinite(score) ? score.toFixed(2) : '-',
-      `≥ ${GOALS.lighthouse} ${against(score, GOALS.lighthouse, 'at least')}`,
-      `${Number.isFinite(blankScore) ? blankScore.toFixed(2) : '-'}, ` +
-        `${(score / blankScore).toFixed(2)}×, ${JSON.stringify(lighthouse.app)}`,
+      'a page of 20 home rows appended',
+      ms(append),
+      `≤ ${GOALS.appendMs} ms ${against(append, GOALS.appendMs, 'at most')}`,
+      `${samples.append.length} appends ${list(samples.append)}`,
+    )
+    if (lighthouse === null) {
+      line('Lighthouse mobile performance', 'not installed', `≥ ${GOALS.lighthouse}`)
+    } else if (lighthouse === 'skipped') {
+      line(
+        'Lighthouse mobile performance',
+        'left out',
+        `≥ ${GOALS.lighthouse}`,
+        'BENCH_LIGHTHOUSE=0',
+      )
+    } else if (typeof lighthouse === 'string') {
+      line('Lighthouse mobile performance', 'failed', `≥ ${GOALS.lighthouse}`, lighthouse)
+    } else {
+      const score = median(lighthouse.app)
+      const blankScore = median(lighthouse.blank)
+      line(
+        'Lighthouse mobile performance',
+        Number.isFinite(score) ? score.toFixed(2) : '-',
+        `≥ ${GOALS.lighthouse} ${against(score, GOALS.lighthouse, 'at least')}`,
+        `${Number.isFinite(blankScore) ? blankScore.toFixed(2) : '-'}, ` +
+          `${(score / blankScore).toFixed(2)}×, ${JSON.stringify(lighthouse.app)}`,
+      )
+    }
+    const kb = (values: number[]) => `${(median(values) / 1024).toFixed(0)} KB`
+    console.log(
+      `over the wire by the first text: the guide ${kb(samples.guideBytes)}, ` +
+        `the blank app ${kb(samples.blankBytes)} (headers included)`,
     )
   }
-  const kb = (values: number[]) => `${(median(values) / 1024).toFixed(0)} KB`
-  console.log(
-    `over the wire by the first text: the guide ${kb(samples.guideBytes)}, ` +
-      `the blank app ${kb(samples.blankBytes)} (headers included)`,
-  )
   const convFirst = median(samples.convFirst)
   line(
     `${CONVERSATIONS} conversations: first rows`,
@@ -376,7 +404,11 @@ function report(
 
 async function main(): Promise<void> {
   const started = Date.now()
-  console.log(`building the app into ${APP_DIST}/ and the blank app into ${BLANK_DIST}/`)
+  console.log(
+    ONLY_CONVERSATIONS
+      ? `building the app into ${APP_DIST}/ for the conversation list alone`
+      : `building the app into ${APP_DIST}/ and the blank app into ${BLANK_DIST}/`,
+  )
   await buildBoth()
   const chosen = await chooseChromium()
   const servers: StandIn[] = []
@@ -393,21 +425,35 @@ async function main(): Promise<void> {
   try {
     const [app, blank] = await Promise.all([
       startStandIn({ port: APP_PORT, staticDir: APP_DIST, cwd: ROOT }),
-      startStandIn({ port: BLANK_PORT, staticDir: BLANK_DIST, cwd: ROOT }),
+      ONLY_CONVERSATIONS || ONLY_CHAT_VIEW || ONLY_CIRCLES
+        ? undefined
+        : startStandIn({ port: BLANK_PORT, staticDir: BLANK_DIST, cwd: ROOT }),
     ])
-    servers.push(app, blank)
+    servers.push(app, ...(blank ? [blank] : []))
     browser = await chromium.launch({ executablePath: chosen.executablePath, args: chosen.args })
     console.log(
       `Chromium ${browser.version()} from ${chosen.source}, ${CPU_SLOWDOWN}× CPU throttling, ` +
         `${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}×, ` +
-        `median of ${RUNS} runs after a warm-up`,
+        `median of ${ONLY_CONVERSATIONS ? CONV_RUNS : RUNS} runs after a warm-up`,
     )
+    if (ONLY_CHAT_VIEW) {
+      await chatViewBench(browser, app.base, CPU_SLOWDOWN, CHAT_RUNS)
+      console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
+      return
+    }
+    if (ONLY_CIRCLES) {
+      await circlesBench(browser, app.base, CPU_SLOWDOWN, RUNS)
+      console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
+      return
+    }
     const samples = await measure(browser, app, blank)
+    await chatViewBench(browser, app.base, CPU_SLOWDOWN, CHAT_RUNS)
+    await circlesBench(browser, app.base, CPU_SLOWDOWN, RUNS)
     await browser.close()
     browser = null
     let lighthouse: Awaited<ReturnType<typeof lighthouseScores>> | string = 'skipped'
     try {
-      if (WITH_LIGHTHOUSE)
+      if (WITH_LIGHTHOUSE && blank)
         lighthouse = await lighthouseScores(chosen.executablePath, chosen.args, {
           app: `${app.base}/web/`,
           blank: `${blank.base}/web/`,

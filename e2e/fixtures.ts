@@ -3,6 +3,7 @@ import {
   expect,
   type APIRequestContext,
   type APIResponse,
+  type Browser,
   type Page,
   type TestInfo,
 } from '@playwright/test'
@@ -103,7 +104,7 @@ async function ok<T>(reply: Promise<APIResponse>, what: string) {
 }
 
 /** logs in through the stand-in's own actions and stores what the login screen stores */
-async function logInAs(page: Page, request: APIRequestContext, account: Account) {
+export async function logInAs(page: Page, request: APIRequestContext, account: Account) {
   const fields = credentials(account)
   const login = await ok<Session['loginData'] & { code: number; msg: string }>(
     request.post('/prod-api/api/v1/custPasswdLogin', { data: fields }),
@@ -125,6 +126,20 @@ async function logInAs(page: Page, request: APIRequestContext, account: Account)
     localStorage.setItem('userinfo', JSON.stringify(s.userinfo))
   }, session)
   return session
+}
+
+/** a second phone: a browser context of its own at phone size, logged in as the account */
+export async function secondPhone(browser: Browser, baseURL: string, account: Account) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  await logInAs(page, context.request, account)
+  return { context, page }
 }
 
 type Overrides = Record<string, unknown>

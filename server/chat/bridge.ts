@@ -77,7 +77,10 @@ function syncGroup(core: ServiceCore, snapshot: ChatGroupSnapshot) {
   // the leaving members see their own leaving tip, then nothing more
   tip(core, group, GROUP_TIP.QUIT, left)
   group.members = nextMembers
-  for (const userID of left) closeFor(core, userID, group, LEAVE_REASON.QUIT)
+  const removed = new Set(snapshot.removed ?? [])
+  for (const userID of left) {
+    closeFor(core, userID, group, removed.has(userID) ? LEAVE_REASON.REMOVED : LEAVE_REASON.QUIT)
+  }
   for (const userID of joined) {
     const conv = ensureConversation(core.state, core.user(userID), 'GROUP', group.groupID)
     conv.operationType = LEAVE_REASON.NONE
@@ -128,6 +131,9 @@ export function createBridge(core: ServiceCore): ChatBridge {
       }),
     useSessionCheck(check) {
       core.sessionCheck = check
+    },
+    useDirectRule(rule) {
+      core.directRule = rule
     },
   }
 }

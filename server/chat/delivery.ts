@@ -64,6 +64,7 @@ export function deliver(core: ServiceCore, input: NewMessage, senderSession?: Se
   thread.messages.push(msg)
   state.messagesByID.set(msg.ID, msg)
   core.messageChanged(msg)
+  if (input.conversationType === 'C2C' && input.from) core.directRule?.written(input.from, input.to)
 
   const isTip = input.type === 'groupTip'
   for (const userID of participantsOf(core, input.conversationType, input.from, input.to)) {

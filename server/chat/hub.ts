@@ -3,7 +3,7 @@
 // unit: what it changed is committed to the database before anyone hears of
 // it, so nothing a client was told is lost in a crash.
 import type { ChatEventName, ChatEvents } from '../../src/platform/chat/protocol'
-import type { SessionCheck } from '../chat-bridge'
+import type { DirectRule, SessionCheck } from '../chat-bridge'
 import { ensureUser, type ChatState, type StoredMessage, type UserConversation } from './state'
 import { noChanges, type ChatChanges, type ChatStorage } from './storage'
 import { conversationView, groupView } from './views'
@@ -11,6 +11,12 @@ import { conversationView, groupView } from './views'
 export interface ChatSocket {
   send(text: string): void
   close(): void
+  /**
+   * set only by the in-process client that seeds a test's chat history: what
+   * it sends happened before the test, so the first-contact rule counts it
+   * but does not refuse it
+   */
+  seedsHistory?: boolean
 }
 
 export interface Session {
@@ -38,6 +44,8 @@ export class ServiceCore {
   readonly sessions = new Map<string, Set<Session>>()
   /** installed by the community side; without it a signature that names a session is refused */
   sessionCheck: SessionCheck | null = null
+  /** installed by the community side; without it one-to-one messages are not limited */
+  directRule: DirectRule | null = null
   private unit: Unit | null = null
 
   constructor(

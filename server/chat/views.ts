@@ -36,8 +36,11 @@ export function groupReaders(state: ChatState, msg: StoredMessage) {
   const read: string[] = []
   const unread: string[] = []
   const group = state.groups.get(msg.to)
-  for (const userID of group?.members.keys() ?? []) {
+  for (const [userID, member] of group?.members ?? []) {
     if (userID === msg.from) continue
+    // who joined later never sees the message: history from before joining
+    // is cleared for them, which would otherwise count as having read it
+    if (member.joinTime * 1000 > msg.timeMs) continue
     const conv = state.users.get(userID)?.conversations.get(`GROUP${msg.to}`)
     ;((conv?.lastReadSeq ?? 0) >= msg.sequence ? read : unread).push(userID)
   }

@@ -88,6 +88,7 @@ export function connectAs(
   imSecret: string,
   userID: string,
   onEvent: (frame: EventFrame) => void = () => {},
+  seedsHistory = false,
 ): TestChatClient | { refused: ReplyFrame } {
   let replies: ReplyFrame[] = []
   let nextID = 1
@@ -98,6 +99,7 @@ export function connectAs(
       else replies.push(frame)
     },
     close: () => {},
+    seedsHistory,
   })
   const client: TestChatClient = {
     ask(cmd, data) {
@@ -129,7 +131,7 @@ export function sendMessages(
   const refusal = (index: number, frame: ReplyFrame) =>
     frame.ok ? undefined : { index, code: frame.code, message: frame.message }
   for (const [index, m] of messages.entries()) {
-    const client = connectAs(chat, imSecret, String(m.from))
+    const client = connectAs(chat, imSecret, String(m.from), undefined, true)
     if ('refused' in client) return { ids, refused: refusal(index, client.refused) }
     try {
       const sent = client.ask('sendMessage', {

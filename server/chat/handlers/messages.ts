@@ -105,6 +105,11 @@ function sendMessage(ctx: Context, p: Params) {
     if (core.state.users.get(conv.targetID)?.blacklist.has(userID)) {
       fail(ERR.BLOCKED, 'the receiver does not take your messages')
     }
+    // whatever the client asked before: the rule holds for every send
+    const rule = session.socket.seedsHistory ? null : core.directRule
+    if (rule && !rule.mayWrite(userID, conv.targetID)) {
+      fail(ERR.LIAO_LIMIT, 'the receiver has not followed or replied yet')
+    }
   } else {
     const group = core.state.groups.get(conv.targetID)
     const member = group?.members.get(userID)
@@ -238,6 +243,7 @@ function getReadMembers({ core, userID }: Context, p: Params) {
     memberList: page.map((memberID) => profileOf(core.state, memberID)),
     cursor: next < ids.length ? String(next) : '',
     isCompleted: next >= ids.length,
+    totalCount: ids.length,
   }
 }
 

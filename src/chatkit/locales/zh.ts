@@ -71,8 +71,11 @@ export const WORDINGS = {
     '由IM提供翻译支持',
     '请开通语音转文字功能',
     '回答输出中，请稍后或点击停止回答',
-    '转发来源_群聊',
-    '转发来源_单聊',
+    '转发给',
+    '{{count}}个会话转发失败：{{reason}}',
+    '删除失败',
+    '所选消息不能收藏',
+    '收藏成功，{{count}}条消息不支持收藏',
     '申请加入',
     '条入群申请',
     '点击处理',
@@ -104,6 +107,15 @@ export const WORDINGS = {
     '消息或者资料中文本存在敏感内容,发送失败',
     '消息中图片存在敏感内容,发送失败',
     '您已被禁止聊天',
+    '昨天',
+    '{{count}}条新消息',
+    '回到最新位置',
+    '已读',
+    '未读',
+    '全部已读',
+    '{{count}}人已读',
+    '没有更多消息了',
+    '发送',
   ],
   ChatContact: [
     '输入ID',
@@ -142,9 +154,21 @@ export const WORDINGS = {
     '群名称不能为空',
     '群名称修改成功',
   ],
-  ChatSearch: ['全部', '选择时间', '暂无搜索结果'],
+  ChatSearch: [
+    '全部',
+    '选择时间',
+    '暂无搜索结果',
+    '文本',
+    '文件',
+    '图片/视频',
+    '其他',
+    '今天',
+    '近三天',
+    '近七天',
+    '搜索失败，请重试',
+  ],
   Words: ['常用语-快捷回复工具'],
-  component: ['取消', '确定'],
+  component: ['取消', '确定', '搜索', '暂无数据', '查看更多'],
   time: [
     '一月',
     '二月',
@@ -229,8 +253,21 @@ export const MESSAGE_WORDINGS = {
   ],
 } as const satisfies Record<string, readonly string[]>
 
+/** keys whose text is not their wording: the forward note fills in a name */
+export const WORDED = {
+  ChatView: {
+    转发来源_群聊: '转自群聊「{name}」',
+    转发来源_单聊: '转自与{name}的聊天',
+  },
+} as const satisfies Record<string, Record<string, string>>
+
 const table: LanguageTable = {
-  ...Object.fromEntries(Object.entries(WORDINGS).map(([ns, list]) => [ns, selfTable(list)])),
+  ...Object.fromEntries(
+    Object.entries(WORDINGS).map(([ns, list]) => [
+      ns,
+      { ...selfTable(list), ...(WORDED as Record<string, Record<string, string>>)[ns] },
+    ]),
+  ),
   message: Object.fromEntries(
     Object.entries(MESSAGE_WORDINGS).map(([section, list]) => [section, selfTable(list)]),
   ),

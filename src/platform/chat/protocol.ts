@@ -88,6 +88,8 @@ export const ERR = {
   REVOKE_NOT_SENDER: 20017,
   MESSAGE_NOT_FOUND: 20022,
   SENSITIVE: 80001,
+  /** a one-to-one message past the first-contact limit (the other has not followed or replied) */
+  LIAO_LIMIT: 60100,
 } as const
 
 export interface ReadReceiptInfo {
@@ -246,7 +248,8 @@ export interface ChatCommands {
   getMergedMessages: { params: { downloadKey: string }; result: { messageList: WireMessage[] } }
   getReadMembers: {
     params: { messageID: string; filter: 'read' | 'unread'; cursor?: string; count?: number }
-    result: { memberList: WireUser[]; cursor: string; isCompleted: boolean }
+    /** `totalCount`: members on this side of the message in all, so a panel counts before it has paged through them */
+    result: { memberList: WireUser[]; cursor: string; isCompleted: boolean; totalCount: number }
   }
   typing: { params: { conversationID: string; typing: boolean }; result: Empty }
   getGroupList: { params: Empty; result: { groupList: WireGroup[] } }
