@@ -69,7 +69,7 @@ for (const win of WINDOWS) {
       const home = topScreen(page)
       const today = home.locator('[data-test="tabbar-today"]')
       await expect(today).toBeVisible()
-      await expect(home.locator('.home-row').first()).toBeVisible()
+      await expect(home.locator('[data-test="zhaoji-list"]').first()).toBeVisible()
       await expect(page.locator('.van-toast--loading')).toBeHidden()
 
       const col = await expectNoSidewaysScroll(page)

@@ -54,7 +54,7 @@ test.describe('as a certified member', () => {
     // the circle tab brings its sub-tabs and lists the members' circles
     await home(page).getByRole('tab', { name: '热门圈子' }).click()
     await expect(home(page).locator('[data-test="home-subtab"]')).toHaveText(['星圈', '企圈'])
-    await expect(home(page).locator('.home-row').first()).toBeVisible()
+    await expect(home(page).locator('[data-test="quanzi-list"]').first()).toBeVisible()
     await expect(page.locator('.van-toast--loading')).toBeHidden()
     await shot('home-circles')
   })

@@ -30,9 +30,13 @@ test('a seeded user sees the circle and the call-up seeded for the case on the h
   await seed.callup({ title: '种子夜跑召集', uid: owner.id, hotNum: 9999 })
 
   await page.goto('/web/')
-  await expect(home(page).locator('.home-row').first()).toHaveText('种子夜跑召集')
+  await expect(home(page).locator('[data-test="zhaoji-list-title"]').first()).toHaveText(
+    '种子夜跑召集',
+  )
   await home(page).getByRole('tab', { name: '热门圈子' }).click()
-  await expect(home(page).locator('.home-row').first()).toHaveText('种子读书会')
+  await expect(home(page).locator('[data-test="quanzi-list-name"]').first()).toHaveText(
+    '种子读书会',
+  )
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   await shot('seeded-home-circles')
 })

@@ -48,7 +48,7 @@ test('on a first start the guide paints before the home screen under it does any
   await page.goBack()
   const home = topScreen(page)
   await expect(home).toHaveAttribute('data-route', 'pages/index/index')
-  await expect(home.locator('.home-row').first()).toBeVisible()
+  await expect(home.locator('[data-test="zhaoji-list"]').first()).toBeVisible()
   const listAt = (await actionLog.actions()).indexOf('findZhaojiInfoList')
   expect(listAt).toBeGreaterThan(0)
   // the guide has slid out

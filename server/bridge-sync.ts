@@ -1,4 +1,5 @@
 import type { ChatBridge, ChatGroupRole, ChatGroupSnapshot, ChatUserSnapshot } from './chat-bridge'
+import { directRule } from './actions/liao'
 import { imSession } from './imsign'
 import { TOKEN_TTL_MS } from './sessions'
 import type { StateStore } from './state/store'
@@ -13,6 +14,7 @@ const ROLES: Record<CircleRecord['members'][number]['role'], ChatGroupRole> = {
 
 /** the chat group of a circle: its current members with their roles */
 export function groupSnapshot(circle: CircleRecord, now: number): ChatGroupSnapshot {
+  const removed = circle.members.filter((m) => m.removed).map((m) => String(m.uid))
   return {
     groupID: String(circle.id),
     name: circle.name,
@@ -24,6 +26,7 @@ export function groupSnapshot(circle: CircleRecord, now: number): ChatGroupSnaps
       role: ROLES[m.role],
       ...(m.muteUntil > now ? { muteUntil: m.muteUntil } : {}),
     })),
+    ...(removed.length ? { removed } : {}),
   }
 }
 
@@ -56,6 +59,7 @@ export class BridgeSync {
     private readonly warn: (message: string) => void,
   ) {
     bridge.useSessionCheck?.((userID, session) => isSessionLive(store, userID, session))
+    bridge.useDirectRule?.(directRule(store))
   }
 
   /** pushes everything again, e.g. after the state was replaced */

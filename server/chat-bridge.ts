@@ -20,6 +20,8 @@ export interface ChatGroupSnapshot {
   /** whole-group mute (a frozen circle) */
   muteAll?: boolean
   members: ChatGroupMember[]
+  /** users moved out by the owner or an admin: their leaving reads as a removal, not a quit */
+  removed?: string[]
 }
 
 export interface ChatUserSnapshot {
@@ -41,7 +43,20 @@ export interface ChatBridge {
    * says that session is live.
    */
   useSessionCheck?(check: SessionCheck): void
+  /**
+   * The community side owns the first-contact rule of one-to-one chats: it
+   * installs it once, and the chat service asks it before it stores a
+   * one-to-one message and tells it of each one stored.
+   */
+  useDirectRule?(rule: DirectRule): void
 }
 
 /** whether the login session `session` (as the signature names it) of `userID` is still live */
 export type SessionCheck = (userID: string, session: string) => boolean
+
+export interface DirectRule {
+  /** whether `from` may send `to` one more one-to-one message now */
+  mayWrite(from: string, to: string): boolean
+  /** a one-to-one message from `from` to `to` was stored */
+  written(from: string, to: string): void
+}

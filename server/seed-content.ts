@@ -1,5 +1,11 @@
 import { readFileSync } from 'node:fs'
-import type { DictItem, DocumentRecord, GuideSlide, VersionRecord } from './state/types'
+import type {
+  CallupCategory,
+  DictItem,
+  DocumentRecord,
+  GuideSlide,
+  VersionRecord,
+} from './state/types'
 
 // The service's own texts and settings in the sample data: documents, guide
 // slides, service parameters and the newest release.
@@ -137,11 +143,12 @@ export const VERSION: VersionRecord = {
   url: `https://www.example.com/download/landuge-${RELEASE.version}.apk`,
 }
 
-export const ZHAOJI_CATES: DictItem[] = [
+export const ZHAOJI_CATES: CallupCategory[] = [
   { id: 1, name: '学习' },
   { id: 2, name: '竞赛' },
   { id: 3, name: '创业' },
   { id: 4, name: '交友' },
+  { id: 5, name: '实习招聘', isXingz: 1 },
 ]
 
 export const TAN_CATES: DictItem[] = [

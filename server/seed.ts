@@ -613,6 +613,11 @@ export function createSeed(options: SeedOptions): State {
     guide: GUIDE.map((g) => ({ ...g })),
     feedbacks: [],
     logoffApplies: [],
+    circleChatFavourites: [],
+    liaoTian: [],
+    circleNotices: [],
+    circleVotes: [],
+    payOrders: [],
     params: { ...PARAMS },
     version: { ...VERSION },
     kfUid: 1000,
@@ -625,6 +630,10 @@ export function createSeed(options: SeedOptions): State {
       msg: 5013,
       feedback: 7001,
       logoff: 8001,
+      favourite: 9001,
+      notice: 10001,
+      vote: 11001,
+      order: 12001,
     },
   }
 }

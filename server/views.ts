@@ -75,9 +75,9 @@ export function personSummary(origin: string, user: UserRecord | undefined) {
 
 export const userById = (state: State, id: number) => state.users.find((u) => u.id === id)
 
-/** members whose paid time has not run out */
+/** members whose paid time has not run out and who were not moved out */
 export function currentMembers(circle: CircleRecord, now: number) {
-  return circle.members.filter((m) => !m.endDate || parseDate(m.endDate) > now)
+  return circle.members.filter((m) => !m.removed && (!m.endDate || parseDate(m.endDate) > now))
 }
 
 export function circleRow(ctx: ActionContext, circle: CircleRecord) {

@@ -3,6 +3,7 @@ import { optionalInt, paging, text, type Fields } from '../fields'
 import { DAY_MS, parseDate } from '../time'
 import { callupRow, circleRow, currentMembers, page } from '../views'
 import type { ActionContext, ActionDef, ActionMap } from '../context'
+import { meetsRequirements } from './callups'
 import type { CallupRecord, CircleRecord, State } from '../state/types'
 import type { ActionName, ActionResult, Paged } from '../../src/api/schema'
 
@@ -27,7 +28,7 @@ function ownedOrJoined(fields: Fields) {
   return { uid, joined: uidType === 2 }
 }
 
-/** whether the viewer could sign up now: open, not full, not past, not own or joined */
+/** whether the viewer could sign up now: open, not full, not past, not own or joined, requirements met */
 function joinable(ctx: ActionContext, c: CallupRecord): boolean {
   const viewer = ctx.user?.id
   return (
@@ -35,7 +36,9 @@ function joinable(ctx: ActionContext, c: CallupRecord): boolean {
     parseDate(c.endDate) > ctx.now &&
     c.participants.length < c.peopNum &&
     c.uid !== viewer &&
-    !c.participants.some((p) => p.uid === viewer)
+    !c.participants.some((p) => p.uid === viewer) &&
+    !!ctx.user &&
+    meetsRequirements(ctx.user, c.requirements)
   )
 }
 

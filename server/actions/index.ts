@@ -1,8 +1,14 @@
 import type { ActionMap, AnyActionDef } from '../context'
 import { accountActions } from './account'
+import { callupActions } from './callups'
+import { circleAdminActions } from './circles-admin'
+import { circleJoinActions } from './circles-join'
+import { circleNoticeActions } from './circles-notices'
 import { companyActions } from './company'
 import { deletionActions } from './deletion'
+import { favouriteActions } from './favourites'
 import { homeActions } from './home'
+import { liaoActions } from './liao'
 import { memberActions } from './member'
 import { messageActions } from './messages'
 import { registerActions } from './register'
@@ -20,6 +26,12 @@ const AREAS: ActionMap[] = [
   messageActions,
   settingsActions,
   deletionActions,
+  favouriteActions,
+  liaoActions,
+  circleNoticeActions,
+  circleJoinActions,
+  circleAdminActions,
+  callupActions,
 ]
 
 export function actionRegistry(areas: ActionMap[] = AREAS): Map<string, AnyActionDef> {

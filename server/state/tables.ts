@@ -44,6 +44,11 @@ export const LIST_TABLES: readonly ListTable[] = [
   list('guide', 'guide_slides', byId),
   list('feedbacks', 'feedbacks', byId),
   list('logoffApplies', 'logoff_applies', byId),
+  list('circleChatFavourites', 'circle_chat_favourites', byId),
+  list('liaoTian', 'liao_tian', (l) => `${l.uid}:${l.guid}`),
+  list('circleNotices', 'circle_notices', byId),
+  list('circleVotes', 'circle_votes', byId),
+  list('payOrders', 'pay_orders', byId),
 ]
 
 /** the parts of the state that are one value each, kept by name in one table */
@@ -69,6 +74,19 @@ export const COMMUNITY_SCHEMA: Schema = {
     },
     // A database made before a table joined the list lacks it; a new one has
     // it from the first step already.
+    (db: Database) => {
+      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
+    },
+    // Tables that joined after that step (circle-chat favourites, the
+    // first-contact counts): a later table joins with a step like this one.
+    (db: Database) => {
+      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
+    },
+    // The circles' announcements and votes.
+    (db: Database) => {
+      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
+    },
+    // Payment orders.
     (db: Database) => {
       for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
     },

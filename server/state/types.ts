@@ -81,6 +81,14 @@ export interface CircleMember {
   endDate: string
   /** ms since epoch until which the member may not send; 0 not muted */
   muteUntil: number
+  /** the member's own name inside the circle; absent: the account's nickname */
+  nickname?: string
+  /** 1 do not disturb */
+  isMian?: number
+  /** 1 the circle chat pinned */
+  isUp?: number
+  /** moved out by the owner or an admin: the row stays, the membership does not count */
+  removed?: boolean
 }
 
 export interface CircleRecord {
@@ -207,6 +215,11 @@ export interface DictItem {
   name: string
 }
 
+/** a call-up category; `isXingz` 1: only enterprises publish in it */
+export interface CallupCategory extends DictItem {
+  isXingz?: number
+}
+
 export interface DocumentRecord {
   id: number
   title: string
@@ -251,6 +264,90 @@ export interface LogoffApplication {
   date: string
 }
 
+/** what the first-contact rule of one-to-one chats knows of one writer and one receiver */
+export interface LiaoRecord {
+  uid: number
+  guid: number
+  /** one-to-one messages `uid` has sent `guid` */
+  count: number
+  /** `uid` closed the first-contact notice of this chat */
+  closed: boolean
+}
+
+/** one saved circle-chat record: the messages a user kept from one circle at once */
+export interface CircleChatFavouriteRecord {
+  id: number
+  uid: number
+  quanId: number
+  date: string
+  subs: { fuid: number; type: '1' | '2' | '3'; info?: string; img?: string; video?: string }[]
+}
+
+/** one announcement of a circle; `readUids` are the members who have opened it */
+export interface CircleNoticeRecord {
+  id: number
+  quanId: number
+  /** who published it */
+  uid: number
+  content: string
+  /** attachment: 0 none, 1 images, 2 video, 3 files, 4 a call-up, 5 a forum post */
+  type: 0 | 1 | 2 | 3 | 4 | 5
+  /** image addresses joined with "|" (kind 1 only) */
+  img: string
+  /** kind 2 only */
+  video: string
+  /** file addresses joined with "|" (kind 3 only) */
+  files: string
+  /** the linked call-up (kind 4) or post (kind 5); 0 otherwise */
+  linkId: number
+  createDate: string
+  readUids: number[]
+}
+
+/** one circle vote with its options and the ballots cast */
+export interface CircleVoteRecord {
+  id: number
+  quanId: number
+  /** who started it */
+  uid: number
+  title: string
+  content: string
+  /** image addresses joined with "|" */
+  imgs: string
+  sdate: string
+  edate: string
+  /** the most options one ballot may choose */
+  num: number
+  /** 1 single choice, 2 multiple choice */
+  type: 1 | 2
+  createDate: string
+  options: { id: number; content: string }[]
+  /** one per member */
+  ballots: { uid: number; optionIds: number[]; date: string }[]
+}
+
+/** a payment the stand-in's provider is asked for; what it buys happens only once it is paid */
+export interface PayOrder {
+  id: number
+  /** the order's number in the pay data; hard to guess, as the provider's is */
+  orderNo: string
+  uid: number
+  /** 1 WeChat Pay, 2 Alipay */
+  payType: 1 | 2
+  /** yuan, two decimals, computed by the server */
+  money: string
+  /** 1 waiting, 2 paid, 3 closed unpaid */
+  status: 1 | 2 | 3
+  date: string
+  /** what the payment is for: a circle join (with its period and reason) or a circle to create */
+  purpose:
+    | { kind: 'circleJoin'; quanId: number; priceType: 1 | 2; info: string }
+    | {
+        kind: 'circleCreate'
+        circle: Omit<CircleRecord, 'id' | 'quanNo' | 'members' | 'createDate'>
+      }
+}
+
 export interface State {
   users: UserRecord[]
   sessions: Session[]
@@ -260,7 +357,7 @@ export interface State {
   circles: CircleRecord[]
   circleApplies: CircleApply[]
   callups: CallupRecord[]
-  zhaojiCates: DictItem[]
+  zhaojiCates: CallupCategory[]
   posts: PostRecord[]
   tanCates: DictItem[]
   sysMessages: SysMessage[]
@@ -268,6 +365,11 @@ export interface State {
   guide: GuideSlide[]
   feedbacks: FeedbackRecord[]
   logoffApplies: LogoffApplication[]
+  circleChatFavourites: CircleChatFavouriteRecord[]
+  circleNotices: CircleNoticeRecord[]
+  circleVotes: CircleVoteRecord[]
+  payOrders: PayOrder[]
+  liaoTian: LiaoRecord[]
   /** service parameters by id; image values are addresses */
   params: Record<string, string>
   version: VersionRecord
@@ -283,5 +385,9 @@ export interface State {
     msg: number
     feedback: number
     logoff: number
+    favourite: number
+    notice: number
+    vote: number
+    order: number
   }
 }

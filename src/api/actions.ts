@@ -110,6 +110,8 @@ const MAIN_NAMES = [
   // membership, wallet, contribution points, star path, certification centre, knowledge listings and CV
   'getvipPriceSet',
   'custVipPay',
+  'getPayOrderInfo',
+  'payStandIn',
   'findVipOrdersList',
   'findCustBalanceList',
   'saveCustTixian',

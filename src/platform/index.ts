@@ -9,9 +9,10 @@ import { createWebPhone, type PhoneKind } from './phone'
 import { createWebClipboard, type ClipboardKind } from './clipboard'
 import { createWebMedia, type MediaKind } from './media'
 import { createPermissionStandIn, type PermissionsKind } from './permissions'
-import { createPaymentStandIn, type PaymentKind } from './payment'
+import { createProviderStandIn, type PaymentKind } from './payment'
 import { createWechatStandIn, type WechatKind } from './wechat'
 import type { CallKitKind } from './callkit'
+import { config } from '@/config'
 
 export interface Platform {
   storage: StorageKind
@@ -40,7 +41,7 @@ function createWebPlatform(): Platform {
     clipboard: createWebClipboard(),
     media: createWebMedia(),
     permissions: createPermissionStandIn(),
-    payment: createPaymentStandIn(),
+    payment: createProviderStandIn(`${config.apiUrl}/payStandIn`),
     wechat: createWechatStandIn(),
     callKit: undefined,
   }

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import type { PaymentProvider } from '@/platform/payment'
+import { orderNoOf, type PaymentProvider } from '@/platform/payment'
 import { back, push, routeUrl } from '@/platform/screens'
 import { isRecord } from '@/api/read'
 
@@ -12,16 +12,32 @@ const RESULT_DELAY_MS = 1000
  * screen closes on success and stays below the result on failure or cancel
  */
 export async function applay(provider: PaymentProvider, orderInfo: unknown): Promise<boolean> {
-  const fields = isRecord(orderInfo) ? orderInfo : {}
-  try {
-    await platform.payment.pay({ ...fields, provider, orderInfo })
-  } catch (error) {
-    console.info('[helpers] payment did not complete', error)
+  if (!(await startPayment(provider, orderInfo))) {
     platform.feedback.hideLoading()
-    setTimeout(() => push(routeUrl(RESULT_ROUTE, { type: 2 })), RESULT_DELAY_MS)
+    setTimeout(() => push(failedPaymentRoute()), RESULT_DELAY_MS)
     return false
   }
   back(1)
-  setTimeout(() => push(RESULT_ROUTE), RESULT_DELAY_MS)
+  // the result screen asks the server whether this order really is paid
+  const orderNo = orderNoOf(orderInfo)
+  const result = orderNo ? routeUrl(RESULT_ROUTE, { orderNo }) : RESULT_ROUTE
+  setTimeout(() => push(result), RESULT_DELAY_MS)
   return true
 }
+
+/** the platform payment with the server's order data; answers whether it went through */
+export async function startPayment(
+  provider: PaymentProvider,
+  orderInfo: unknown,
+): Promise<boolean> {
+  const fields = isRecord(orderInfo) ? orderInfo : {}
+  try {
+    await platform.payment.pay({ ...fields, provider, orderInfo })
+    return true
+  } catch (error) {
+    console.info('[helpers] payment did not complete', error)
+    return false
+  }
+}
+
+export const failedPaymentRoute = () => routeUrl(RESULT_ROUTE, { type: 2 })

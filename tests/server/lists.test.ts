@@ -33,13 +33,14 @@ describe('call-up list', () => {
     expect(ids(await call(startServer(), 'findZhaojiInfoList', fields))).toEqual(expected)
   })
 
-  it('lists for "can join" only open call-ups that are neither own nor joined', async () => {
+  it('lists for "can join" only open call-ups that are neither own nor joined, whose requirements are met', async () => {
     const app = startServer()
     const token = await login(app, PHONES.member)
     expect(ids(await call(app, 'findZhaojiInfoList', { isCan: 1 }, { token }))).toEqual([])
     const company = await login(app, PHONES.company)
+    // 3002 asks for a star-path value of 30, more than the company has
     expect(ids(await call(app, 'findZhaojiInfoList', { isCan: 1 }, { token: company }))).toEqual([
-      3001, 3002, 3005,
+      3001, 3005,
     ])
   })
 

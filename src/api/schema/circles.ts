@@ -353,8 +353,8 @@ export interface CircleActions {
       peopId: Id
       /** 1 mute, 2 unmute, 3 move out, 4 move in */
       type: Num
-      /** days of the mute */
-      num: Num
+      /** days of the mute; sent with a mute only */
+      num?: Num
     },
     Done
   >

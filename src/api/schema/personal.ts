@@ -53,6 +53,15 @@ export interface VipOrder {
 export interface PayOrders {
   wxPayInfo?: object
   zfbPayInfo?: string
+  /** the order the pay data is for; the result screen asks for its state */
+  orderNo?: string
+}
+
+/** a payment order's state: 1 waiting, 2 paid, 3 closed unpaid */
+export interface PayOrderState {
+  orderNo: string
+  status: Num
+  money: string
 }
 
 // ---- wallet and withdrawal ----
@@ -390,6 +399,9 @@ export interface PersonalActions {
   getvipPriceSet: Action<{ type: Num }, Listed<VipPlan>>
   /** `payType` 1 WeChat Pay, 2 Alipay, 3 membership code (then `id` is empty); `code` goes with every kind */
   custVipPay: Action<{ id: Id; code: string; payType: Num }, PayOrders>
+  getPayOrderInfo: Action<{ orderNo: string }, One<PayOrderState>>
+  /** the payment provider's stand-in: pays one order of its pay data */
+  payStandIn: Action<{ orderNo: string; provider: string }, { outcome: 'success' }>
   findVipOrdersList: Action<PageFields, Paged<VipOrder>>
   /** `sz` 1 income, 2 spending; `date` the picked month, empty for all */
   findCustBalanceList: Action<PageFields & { sz: Num; date: string }, Paged<BalanceRow>>

@@ -1,9 +1,9 @@
-// Deciding a join request from its notification: "同意" at once, "拒绝" through
-// the reason dialog. The reason belongs to one decision: it is emptied when the
-// dialog opens and after every decision, so an approval never carries the text
-// of an earlier rejection.
-import { ref } from 'vue'
-import type { SysMsgRow } from '@/api/schema'
+// Deciding a join request, from its notification or from the circle's list of
+// requests: "同意" at once, "拒绝" through the reason dialog. The reason belongs
+// to one decision: it is emptied when the dialog opens and after every
+// decision, so an approval never carries the text of an earlier rejection.
+import { ref, type Ref } from 'vue'
+import type { Id, SysMsgRow } from '@/api/schema'
 import { dispatch } from '@/store'
 
 export interface ReasonDialog {
@@ -11,16 +11,20 @@ export interface ReasonDialog {
   hide(): void
 }
 
-export function useJoinDecision(afterDecision: () => void) {
+/** `idOf` names the request a row stands for: a notification carries it as `applyId` */
+export function useJoinDecision<Row extends object = SysMsgRow>(
+  afterDecision: () => void,
+  idOf: (row: Row) => Id = (row) => (row as SysMsgRow).applyId ?? '',
+) {
   const reason = ref('')
   /** the row being decided */
-  const deciding = ref<SysMsgRow | null>(null)
+  const deciding = ref(null) as Ref<Row | null>
   const dialog = ref<ReasonDialog | null>(null)
 
-  async function decide(row: SysMsgRow, type: 1 | 2, info: string): Promise<void> {
+  async function decide(row: Row, type: 1 | 2, info: string): Promise<void> {
     deciding.value = row
     try {
-      await dispatch('shenQuanziApplyById', { id: row.applyId ?? '', type, info })
+      await dispatch('shenQuanziApplyById', { id: idOf(row), type, info })
     } catch {
       // told by the request layer; an open dialog keeps its text for another try
       return
@@ -30,11 +34,11 @@ export function useJoinDecision(afterDecision: () => void) {
     afterDecision()
   }
 
-  function approve(row: SysMsgRow): Promise<void> {
+  function approve(row: Row): Promise<void> {
     return decide(row, 1, '')
   }
 
-  function reject(row: SysMsgRow): void {
+  function reject(row: Row): void {
     deciding.value = row
     reason.value = ''
     dialog.value?.show()

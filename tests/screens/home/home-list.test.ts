@@ -20,7 +20,10 @@ const world = useHomeWorld()
 const LISTS = ['findZhaojiInfoList', 'findQuanziList']
 
 function rows(wrapper: VueWrapper): string[] {
-  return wrapper.findAll('.home-row').map((r) => r.text())
+  // a call-up card by its title, a circle card by its name
+  return wrapper
+    .findAll('[data-test="zhaoji-list-title"], [data-test="quanzi-list-name"]')
+    .map((r) => r.text())
 }
 
 async function listRequests() {
