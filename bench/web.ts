@@ -447,8 +447,10 @@ async function main(): Promise<void> {
       return
     }
     const samples = await measure(browser, app, blank)
-    await chatViewBench(browser, app.base, CPU_SLOWDOWN, CHAT_RUNS)
-    await circlesBench(browser, app.base, CPU_SLOWDOWN, RUNS)
+    if (!ONLY_CONVERSATIONS) {
+      await chatViewBench(browser, app.base, CPU_SLOWDOWN, CHAT_RUNS)
+      await circlesBench(browser, app.base, CPU_SLOWDOWN, RUNS)
+    }
     await browser.close()
     browser = null
     let lighthouse: Awaited<ReturnType<typeof lighthouseScores>> | string = 'skipped'

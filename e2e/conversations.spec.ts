@@ -123,6 +123,65 @@ test('B reads, marks read, pins, filters and deletes conversations from the list
   await expect(page.locator('[data-test="conv-actions-menu"]')).toHaveCount(0)
 })
 
+test('a long list scrolls with the page, and a row far down opens its own menu', async ({
+  page,
+  seed,
+  logIn,
+  shot,
+}) => {
+  const b = await freshReader(seed, logIn)
+  const CHATS = 40
+  for (let n = 1; n <= CHATS; n++) {
+    const sender = await seed.user()
+    await seed.message({ from: sender.id, to: b.id, text: `第 ${n} 条：周末一起去图书馆吗` })
+  }
+  await skipGuide(page)
+  await page.goto(`/web/#/${ROUTE}`)
+  const screen = topScreen(page)
+  await expect(screen.locator('[role="listitem"]').first()).toHaveAttribute(
+    'aria-setsize',
+    String(CHATS),
+  )
+  // only the rows near the window are in the page
+  expect(await rows(screen).count()).toBeLessThan(CHATS)
+
+  // the whole page scrolls: the message centre goes up and away, the oldest chat comes in
+  await screen.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  const oldest = rows(screen).filter({ hasText: '第 1 条：' })
+  await expect(oldest).toBeInViewport()
+  await expect(screen.locator('.msg__tiles')).not.toBeInViewport()
+  await longPress(page, oldest)
+  const menu = page.locator('[data-test="conv-actions-menu"]')
+  const [rowBox, menuBox] = [(await oldest.boundingBox())!, (await menu.boundingBox())!]
+  // the menu stands beside the row that was pressed, wherever the page was scrolled to
+  expect(menuBox.y + menuBox.height).toBeGreaterThan(rowBox.y)
+  expect(menuBox.y).toBeLessThan(rowBox.y + rowBox.height)
+  await shot('conversation-long-list-menu')
+  await menuItem(page, '标为已读').click()
+  await expect(oldest.locator('[data-test="conv-badge"]')).toHaveCount(0)
+  await expect(
+    rows(screen).filter({ hasText: '第 2 条：' }).locator('[data-test="conv-badge"]'),
+  ).toHaveText('1')
+
+  // back from a chat the block above is built again: rows still fill the window to its bottom
+  await rows(screen).filter({ hasText: '第 2 条：' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'chatkit/components/ChatView/index')
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', ROUTE)
+  await expect(screen.locator('.msg__tiles')).toHaveCount(1)
+  const viewport = page.viewportSize()!
+  for (const y of [viewport.height * 0.5, viewport.height - 8]) {
+    await expect
+      .poll(() =>
+        page.evaluate(
+          ([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('[data-test="conv-item"]'),
+          [viewport.width / 2, y],
+        ),
+      )
+      .toBe(true)
+  }
+})
+
 test('a tap opens the chat screen on the tapped conversation; coming back keeps the tab', async ({
   page,
   seed,
@@ -155,10 +214,17 @@ test('the network banner shows while the chat link is cut and goes when it is ba
 }) => {
   await freshReader(seed, logIn)
   let cut = false
+  let loggedIn = false
   const links: { close(): Promise<void> }[] = []
   await page.routeWebSocket(/\/chat-ws/, (ws) => {
     if (cut) return void ws.close()
-    ws.connectToServer()
+    const server = ws.connectToServer()
+    // the engine asks for its groups once its login is through; a link cut
+    // before that is a login still under way, which shows no banner
+    ws.onMessage((message) => {
+      if (String(message).includes('getGroupList')) loggedIn = true
+      server.send(message)
+    })
     links.push(ws)
   })
   await skipGuide(page)
@@ -166,7 +232,7 @@ test('the network banner shows while the chat link is cut and goes when it is ba
   const screen = topScreen(page)
   const banner = screen.locator('[data-test="conv-network"]')
   await expect(page.locator('.msg__tiles')).toBeVisible()
-  await expect.poll(() => links.length).toBeGreaterThan(0)
+  await expect.poll(() => loggedIn).toBe(true)
   await expect(banner).toHaveCount(0)
 
   cut = true

@@ -21,6 +21,8 @@ const SCROLL_STEP = 80
 const HOME = 'section.screen[data-route="pages/index/index"]'
 const CONV_SCREEN = 'section.screen[data-route="chatkit/components/ChatConversation/index"]'
 const ROW = `${CONV_SCREEN} [data-test="conv-item"]`
+/** a row of a list that counts every conversation (only the rows near the window are in the page) */
+const LISTED = `${CONV_SCREEN} [role="listitem"][aria-setsize="${CONVERSATIONS}"]`
 
 /** the fresh member's login, once every sender has written to them */
 export async function seedConversations(base: string): Promise<Record<string, string>> {
@@ -54,7 +56,7 @@ export interface ConversationRun {
   byFrame: boolean
   /** ms between frames while the list scrolls from top to bottom */
   frames: number[]
-  /** elements in the document once every row is there */
+  /** elements in the document once the list holds every conversation */
   nodes: number
   /** rows in the document at that moment */
   rows: number
@@ -87,12 +89,8 @@ export async function conversationRun(
     const tap = await page.evaluate<number | undefined>('window.__benchTap')
     if (tap === undefined) throw new Error('the tap on the bell was not seen')
 
-    // every row, and the screen done sliding in, before counting and scrolling
-    await page.waitForFunction(
-      `document.querySelectorAll(${JSON.stringify(ROW)}).length >= ${CONVERSATIONS}`,
-      undefined,
-      { timeout: 60_000 },
-    )
+    // every conversation listed, and the screen done sliding in, before counting and scrolling
+    await page.locator(LISTED).first().waitFor({ timeout: 60_000 })
     await page
       .locator('[class*="-enter-active"], [class*="-leave-active"]')
       .first()

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, provide } from 'vue'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { ChatStore, ConversationService } from '@/platform/chat'
+import { SCREEN_KEY, type ScreenEntry } from '@/platform/screens'
 import {
   fieldsFromWireConversation,
   createConversationModel,
@@ -9,6 +10,7 @@ import {
 import type { WireConversation, WireMessage } from '@/platform/chat/protocol'
 import ConversationList from '@/chatkit/components/ChatConversation/ConversationList.vue'
 import { actions, conversation, group, showConversations } from './conversations'
+import { fakeViewport, rowsRendered } from './viewport'
 
 enableAutoUnmount(afterEach)
 
@@ -16,19 +18,22 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(Date.parse('2024-05-01T10:00:00+08:00'))
   vi.spyOn(ConversationService, 'switchConversation').mockResolvedValue()
+  fakeViewport()
 })
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
   for (const a of Object.values(actions)) a.mockClear()
   ChatStore.reset()
 })
 
-function mountList(filterType?: string) {
+async function mountList(filterType?: string) {
   const wrapper = mount(ConversationList, {
     props: filterType === undefined ? {} : { filterType },
     attachTo: document.body,
   })
+  await rowsRendered()
   return wrapper
 }
 
@@ -60,7 +65,7 @@ describe('ConversationList rows', () => {
         type: '@TIM#SYSTEM' as 'C2C',
       })
       showConversations([conversation('u1'), group('g1'), system, conversation('u2')])
-      const wrapper = mountList(type)
+      const wrapper = await mountList(type)
       await nextTick()
       expect(rows(wrapper).map((r) => r.attributes('id'))).toEqual(
         ids.map((_, i) => `convlistitem-${i}`),
@@ -78,7 +83,7 @@ describe('ConversationList rows', () => {
     [5, true, undefined, true],
   ])('unread %i muted %s: badge %s, dot %s', async (unreadCount, isMuted, badge, dot) => {
     showConversations([conversation('u1', { unreadCount, isMuted })])
-    const wrapper = mountList()
+    const wrapper = await mountList()
     await nextTick()
     const badgeEl = wrapper.find('[data-test="conv-badge"]')
     expect(badgeEl.exists() ? badgeEl.text() : undefined).toBe(badge)
@@ -91,7 +96,7 @@ describe('ConversationList rows', () => {
       [conversation('open', { draftText: 'half' }), conversation('other', { draftText: 'half' })],
       'C2Copen',
     )
-    const wrapper = mountList()
+    const wrapper = await mountList()
     await nextTick()
     const [open, other] = rows(wrapper)
     expect(open!.find('[data-test="conv-tip"]').exists()).toBe(false)
@@ -103,7 +108,7 @@ describe('ConversationList rows', () => {
 
   it('shows the @ summary of a circle chat without a draft', async () => {
     showConversations([group('g1', { groupAtInfoList: [{ atType: 1 } as never] })])
-    const wrapper = mountList('Group')
+    const wrapper = await mountList('Group')
     await nextTick()
     expect(wrapper.find('[data-test="conv-tip"]').text()).toBe('[有人@我]')
   })
@@ -182,7 +187,7 @@ describe('ConversationList rows', () => {
     '%s: the row renders, markup as text, no picture from elsewhere',
     async (_case, peer, message, name, text) => {
       showConversations([fromWire(peer, message), conversation('next')])
-      const wrapper = mountList()
+      const wrapper = await mountList()
       await nextTick()
       expect(rows(wrapper)).toHaveLength(2)
       const row = rows(wrapper)[0]!
@@ -201,7 +206,7 @@ describe('ConversationList rows', () => {
       }),
       conversation('u2'),
     ])
-    const wrapper = mountList()
+    const wrapper = await mountList()
     await nextTick()
     expect(rows(wrapper).map((r) => r.find('img').attributes('src'))).toEqual([
       'https://cdn.example/a.png',
@@ -211,7 +216,7 @@ describe('ConversationList rows', () => {
 
   it('a tap raises handleSwitchConversation and then makes the conversation the current one', async () => {
     showConversations([conversation('u1'), conversation('u2')])
-    const wrapper = mountList()
+    const wrapper = await mountList()
     await nextTick()
     await rows(wrapper)[1]!.trigger('click')
     expect(wrapper.emitted('handleSwitchConversation')).toEqual([['C2Cu2']])
@@ -222,7 +227,7 @@ describe('ConversationList rows', () => {
     showConversations([conversation('on'), conversation('off'), group('g')])
     ChatStore.update('USER', 'displayOnlineStatus', true)
     ChatStore.update('USER', 'userStatusList', [{ userID: 'on', statusType: 1 }])
-    const wrapper = mountList()
+    const wrapper = await mountList()
     await nextTick()
     expect(rows(wrapper).map((r) => r.find('[data-test="conv-status"]').classes())).toEqual([
       expect.arrayContaining(['conv-item__status--online']),
@@ -257,7 +262,7 @@ describe('ConversationList actions menu', () => {
 
   it('opens beside the pressed row; a close within 300 ms is ignored, a later one closes', async () => {
     showConversations([conversation('u1'), conversation('u2')])
-    const wrapper = mountList()
+    const wrapper = await mountList()
     await nextTick()
     wrapper.vm.closeChildren() // before any long press: nothing happens
     await longPress(wrapper, 1, 120)
@@ -282,9 +287,9 @@ describe('ConversationList actions menu', () => {
   })
 
   it('a touch held still opens the menu and its lifted finger taps nothing; a short touch taps', async () => {
-    vi.useFakeTimers()
     showConversations([conversation('u1')])
-    const wrapper = mountList()
+    const wrapper = await mountList()
+    vi.useFakeTimers()
     await nextTick()
     const row = rows(wrapper)[0]!
     const touch = (type: string, x = 200) => {
@@ -319,7 +324,7 @@ describe('ConversationList actions menu', () => {
 
   it('a pinned conversation offers 取消置顶; choosing it unpins and closes', async () => {
     showConversations([conversation('u1', { isPinned: true })])
-    const wrapper = mountList()
+    const wrapper = await mountList()
     await nextTick()
     await longPress(wrapper, 0)
     expect(menuItems()).toEqual(['删除会话', '取消置顶', '标为已读'])
@@ -332,7 +337,7 @@ describe('ConversationList actions menu', () => {
 
   it('acts on the pressed conversation even when the store delivers another meanwhile', async () => {
     showConversations([conversation('u1'), conversation('u2')])
-    const wrapper = mountList()
+    const wrapper = await mountList()
     await nextTick()
     await longPress(wrapper, 0)
     // a new message moves u2 to the top and the engine reports another current conversation
@@ -356,7 +361,7 @@ describe('ConversationList actions menu', () => {
     'deletes a %s conversation after the dialog with its sentence',
     async (_kind, model, sentence) => {
       showConversations([model])
-      const wrapper = mountList(model.type === 'GROUP' ? 'Group' : 'C2C')
+      const wrapper = await mountList(model.type === 'GROUP' ? 'Group' : 'C2C')
       await nextTick()
       await longPress(wrapper, 0)
       later(400)
@@ -373,7 +378,7 @@ describe('ConversationList actions menu', () => {
 
   it('dismissing the delete dialog deletes nothing and closes the menu', async () => {
     showConversations([conversation('u1')])
-    const wrapper = mountList()
+    const wrapper = await mountList()
     await nextTick()
     await longPress(wrapper, 0)
     later(400)
@@ -387,7 +392,7 @@ describe('ConversationList actions menu', () => {
 
   it('does not open when the row cannot be measured', async () => {
     showConversations([conversation('u1')])
-    const wrapper = mountList()
+    const wrapper = await mountList()
     await nextTick()
     const row = rows(wrapper)[0]!
     row.element.id = 'elsewhere'
@@ -399,7 +404,7 @@ describe('ConversationList actions menu', () => {
   it('a conversation without its model in the store does nothing and leaves the menu open', async () => {
     showConversations([conversation('u1')])
     vi.mocked(ChatStore.getConversationModel).mockReturnValue(undefined)
-    const wrapper = mountList()
+    const wrapper = await mountList()
     await nextTick()
     await longPress(wrapper, 0)
     later(400)
@@ -407,5 +412,72 @@ describe('ConversationList actions menu', () => {
     await nextTick()
     expect(actions.markRead).not.toHaveBeenCalled()
     expect(menu()).not.toBeNull()
+  })
+})
+
+describe('ConversationList with a thousand conversations on a screen', () => {
+  /** where the rows start in the screen's scroller, below the blocks above the list */
+  const ABOVE = 600
+  const ROW = 68
+
+  function mountOnScreen() {
+    const scroller = document.createElement('section')
+    document.body.append(scroller)
+    const Screen = defineComponent(() => {
+      provide(SCREEN_KEY, { scroller } as ScreenEntry)
+      return () => h(ConversationList)
+    })
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      const box = (top: number, height: number) =>
+        ({ top, bottom: top + height, left: 0, right: 375, width: 375, height }) as DOMRect
+      const id = /^convlistitem-(\d+)$/.exec(this.id)
+      if (id) return box(ABOVE + ROW * Number(id[1]) - scroller.scrollTop, ROW)
+      if (this.matches('[data-test="conv-list"]')) return box(ABOVE - scroller.scrollTop, 0)
+      return box(0, 0)
+    })
+    return { wrapper: mount(Screen, { attachTo: scroller }), scroller }
+  }
+
+  const shownIDs = (wrapper: VueWrapper) =>
+    rows(wrapper).map((r) => Number(r.attributes('id')!.slice('convlistitem-'.length)))
+
+  it('puts only the rows in view in the page, and a row pressed far down opens its own menu', async () => {
+    showConversations(Array.from({ length: 1000 }, (_, i) => conversation(`u${i}`)))
+    const { wrapper, scroller } = mountOnScreen()
+    await rowsRendered()
+    const first = shownIDs(wrapper)
+    expect(first[0]).toBe(0)
+    expect(first.length).toBeGreaterThanOrEqual(Math.ceil((812 - ABOVE) / ROW))
+    expect(first.length).toBeLessThan(30)
+    const item = wrapper.find('[role="listitem"]')
+    expect([item.attributes('aria-posinset'), item.attributes('aria-setsize')]).toEqual([
+      '1',
+      '1000',
+    ])
+
+    // the screen scrolled so that row 500 is at its top: the rows from there to its bottom are in
+    scroller.scrollTop = ABOVE + ROW * 500
+    scroller.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    await nextTick()
+    const shown = shownIDs(wrapper)
+    expect(shown).toEqual(expect.arrayContaining([500, 500 + Math.floor(812 / ROW)]))
+    expect(shown).not.toContain(0)
+    expect(shown.length).toBeLessThan(30)
+
+    const pressed = rows(wrapper).find((r) => r.attributes('id') === 'convlistitem-503')!
+    expect(pressed.find('[data-test="conv-name"]').text()).toBe('nick u503')
+    await pressed.trigger('contextmenu', { pageX: 120 })
+    await nextTick()
+    await nextTick()
+    expect(menu()!.style.top).toBe(`${ROW * 4 - 44}px`)
+    later(400)
+    ;[...document.querySelectorAll<HTMLElement>('[role="menuitem"]')][2]!.click()
+    await flushPromises()
+    expect(actions.markRead).toHaveBeenCalledWith('C2Cu503')
+    expect(actions.markRead).toHaveBeenCalledTimes(1)
+    scroller.remove()
   })
 })

@@ -13,7 +13,8 @@ export interface RefHolder {
 /** the touch that ends a long press comes this soon after it; it must not close the menu (ms) */
 export const CLOSE_GUARD_MS = 300
 
-export function useActionsMenu(now: () => number = Date.now) {
+// the clock is read at each call, so a clock swapped in later (a test's) is the one used
+export function useActionsMenu(now: () => number = () => Date.now()) {
   const selectedConversation = shallowRef<ConversationModel>()
   const isShowOverlay = ref(false)
   const actionsMenuPosition = ref<ActionsMenuPosition>({ top: 0 })
