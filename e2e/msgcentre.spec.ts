@@ -32,6 +32,7 @@ test('the block: badges from the counters, the service tile opens its chat, the 
 
   await topScreen(page).getByText('系统消息').click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/msg/xitong')
+  await expect(topScreen(page).locator('[data-test="xitong-row"]').first()).toBeVisible()
   await page.goBack()
   // the system messages were read: its badge is gone when the block mounts again
   await page.reload()
