@@ -1,15 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, openRoute, settled, topScreen, type Seeder } from './fixtures'
+import { CHAT, twoMembers } from './chat-view-helpers'
 
 // One chat with a message of every kind, opened on the chat screen: each is
 // drawn as its element, and the taps lead where they should.
 
-const CHAT = 'chatkit/components/ChatView/index'
-const certified = { applyType: 1, applyStatus: 2, vipEndDate: '2099-01-01 00:00:00' }
-
 async function chatOfEveryKind(seed: Seeder, origin: string) {
-  const a = await seed.user({ ...certified, nickname: '星友甲' })
-  const b = await seed.user({ ...certified, nickname: '星友乙' })
+  const { a, b } = await twoMembers(seed)
   const picture = `${origin}/prod-api/samples/cover-1.svg`
   const from = { from: b.id, to: a.id }
   const data = (card: Record<string, unknown>) => JSON.stringify(card)
@@ -195,8 +192,7 @@ test('bad input: a 12,000-character text with a javascript: link, records nested
   seed,
   logIn,
 }) => {
-  const a = await seed.user({ ...certified, nickname: '星友甲' })
-  const b = await seed.user({ ...certified, nickname: '星友乙' })
+  const { a, b } = await twoMembers(seed)
   const from = { from: b.id, to: a.id }
   let inner = await seed.message({ ...from, text: '最里面的一句' })
   for (let level = 10; level >= 1; level--) {

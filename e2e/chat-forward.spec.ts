@@ -1,30 +1,20 @@
 import type { Locator, Page } from '@playwright/test'
 import {
   test,
+  certified,
   expect,
-  openRoute,
   screenshotPath,
   secondPhone,
   settled,
   toastWith,
 } from './fixtures'
+import { openChat, rowWith, twoMembers } from './chat-view-helpers'
 
 // Forwarding from a busy circle chat at phone size: three messages merged into
 // two one-to-one chats of which one refuses for sensitive words, then the same
 // three one by one; the receiver reads both in a browser of their own.
 
-const CHAT = 'chatkit/components/ChatView/index'
-const certified = { applyType: 1, applyStatus: 2, vipEndDate: '2099-01-01 00:00:00' }
 const TEXTS = ['周六读《百年孤独》第一章', '我带咖啡和点心', '图书馆三楼见']
-
-const rowWith = (screen: Locator, text: string) =>
-  screen.locator('[data-test="message-row"]').filter({ hasText: text })
-
-async function openChat(page: Page, conversationID: string) {
-  const screen = await openRoute(page, `${CHAT}?conversationID=${conversationID}`)
-  await expect(screen.locator('[data-test="chat-input"]')).toBeVisible()
-  return screen
-}
 
 /** the app's chat socket, with sends into `conversationID` refused by the service with `code` */
 async function refuseSendsInto(page: Page, conversationID: string, code: number) {
@@ -152,8 +142,7 @@ test('the menu revokes for both sides within the limit, shows the refusal past i
   logIn,
   actionLog,
 }) => {
-  const a = await seed.user({ ...certified, nickname: '星友甲' })
-  const b = await seed.user({ ...certified, nickname: '星友乙' })
+  const { a, b } = await twoMembers(seed)
   const circle = await seed.circle({ ownerId: a.id, name: '读书会', members: [{ uid: b.id }] })
   await seed.message({ from: b.id, to: a.id, text: '在吗' })
   await seed.message({ from: b.id, circle: circle.id, text: '  记得带借书证 ' })

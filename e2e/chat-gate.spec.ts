@@ -1,30 +1,17 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, openRoute, toastWith, type ActionLog, type Seeder } from './fixtures'
+import { CHAT, circleWith, rowWith, send, twoMembers } from './chat-view-helpers'
 
 // The first-contact rule of one-to-one chats, as a person who writes first
 // meets it: three messages go out, the fourth is refused with the rule's
 // sentence and stays in the field, and once the other replies it goes.
 
-const CHAT = 'chatkit/components/ChatView/index'
 const REFUSAL = '对方关注或回复你之前，只能发送3条消息'
-const certified = { applyType: 1, applyStatus: 2, vipEndDate: '2099-01-01 00:00:00' }
-
-async function strangers(seed: Seeder) {
-  const a = await seed.user({ ...certified, nickname: '星友甲' })
-  const b = await seed.user({ ...certified, nickname: '星友乙' })
-  return { a, b }
-}
 
 /** A and B in a circle of three with its owner 林星河 (1001) */
 async function circleOfThree(seed: Seeder) {
-  const { a, b } = await strangers(seed)
-  const circle = await seed.circle({
-    name: '竞赛组队群',
-    members: [
-      { uid: a.id, role: 4 },
-      { uid: b.id, role: 4 },
-    ],
-  })
+  const { a, b } = await twoMembers(seed)
+  const circle = await circleWith(seed, '竞赛组队群', a, b)
   return { a, b, circle }
 }
 
@@ -41,14 +28,6 @@ async function openChat(page: Page, conversationID: string) {
   return screen
 }
 
-const rows = (screen: Locator, text: string) =>
-  screen.locator('[data-test="message-row"]').filter({ hasText: text })
-
-async function send(screen: Locator, text: string) {
-  await screen.locator('[data-test="chat-input"]').fill(text)
-  await screen.locator('[data-test="chat-send"]').click()
-}
-
 async function fieldsOf(actionLog: ActionLog, action: string) {
   return (await actionLog.entries()).filter((e) => e.action === action).map((e) => e.fields.guid)
 }
@@ -60,7 +39,7 @@ test('the fourth message to someone who has not replied is refused and kept; a r
   actionLog,
   shot,
 }) => {
-  const { a, b } = await strangers(seed)
+  const { a, b } = await twoMembers(seed)
   await logIn(a)
   const chat = await openChat(page, `C2C${b.id}`)
   const field = chat.locator('[data-test="chat-input"]')
@@ -69,7 +48,7 @@ test('the fourth message to someone who has not replied is refused and kept; a r
 
   for (const text of ['你好', '我是甲', '想约你组队参加比赛']) {
     await send(chat, text)
-    await expect(rows(chat, text)).toBeVisible()
+    await expect(rowWith(chat, text)).toBeVisible()
     await expect(field).toHaveValue('')
   }
   await expect
@@ -81,7 +60,7 @@ test('the fourth message to someone who has not replied is refused and kept; a r
   await shot('chat-gate-refused')
   // what was typed stays, nothing went out and nothing was reported
   await expect(field).toHaveValue('在吗？')
-  await expect(rows(chat, '在吗？')).toHaveCount(0)
+  await expect(rowWith(chat, '在吗？')).toHaveCount(0)
   // the strip asked once as the chat opened, then each send asked
   await expect.poll(() => fieldsOf(actionLog, 'getLiaoState')).toHaveLength(5)
   expect(await fieldsOf(actionLog, 'addLiaoTian')).toHaveLength(3)
@@ -89,9 +68,9 @@ test('the fourth message to someone who has not replied is refused and kept; a r
 
   // the other replies: the kept text goes out now
   await seed.message({ from: b.id, to: a.id, text: '在的，组什么比赛？' })
-  await expect(rows(chat, '在的，组什么比赛？')).toBeVisible()
+  await expect(rowWith(chat, '在的，组什么比赛？')).toBeVisible()
   await chat.locator('[data-test="chat-send"]').click()
-  await expect(rows(chat, '在吗？')).toBeVisible()
+  await expect(rowWith(chat, '在吗？')).toBeVisible()
   await expect(field).toHaveValue('')
   await expect.poll(() => fieldsOf(actionLog, 'addLiaoTian')).toHaveLength(4)
   await expect(toastWith(page, REFUSAL)).toBeHidden()
@@ -103,7 +82,7 @@ test('a circle chat never asks the rule', async ({ page, seed, logIn, actionLog 
   const chat = await openChat(page, `GROUP${circle.id}`)
   for (const text of ['第一条', '第二条', '第三条', '第四条', '第五条']) {
     await send(chat, text)
-    await expect(rows(chat, text)).toBeVisible()
+    await expect(rowWith(chat, text)).toBeVisible()
   }
   const actions = await actionLog.actions()
   expect(actions.filter((name) => name === 'getLiaoState' || name === 'addLiaoTian')).toEqual([])
@@ -119,7 +98,7 @@ test('the sender of a circle message sees who has read it and who has not', asyn
   await logIn(a)
   const chat = await openChat(page, `GROUP${circle.id}`)
   await send(chat, '周六几点集合？')
-  const status = rows(chat, '周六几点集合？').locator('[data-test="message-read-status"]')
+  const status = rowWith(chat, '周六几点集合？').locator('[data-test="message-read-status"]')
   await expect(status).toHaveText('未读')
   // B writes into the circle, and so has read what came before
   await seed.message({ from: b.id, circle: circle.id, text: '九点，图书馆门口' })

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, settled, toastWith, topScreen } from './fixtures'
-import { CHAT, certified, openCircleChat } from './circle-chat'
+import { test, expect, certified, settled, toastWith, topScreen } from './fixtures'
+import { CHAT } from './chat-view-helpers'
+import { openCircleChat } from './circle-chat'
 
 // The circle details screen, opened from the circle chat's header button.
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, settled, topScreen } from './fixtures'
-import { certified, openCircleChat } from './circle-chat'
+import { test, expect, certified, settled, topScreen } from './fixtures'
+import { openCircleChat } from './circle-chat'
 
 // The chat record search of a circle chat, reached as a member reaches it:
 // chat → circle details → circle information → 圈子聊天记录.

@@ -1,12 +1,10 @@
-import type { Browser, Locator, Page } from '@playwright/test'
-import { expect, logInAs, openRoute, type Seeder } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { certified, expect, openRoute, type Seeder } from './fixtures'
 
-// What the chat screen's browser tests share: members who may chat, a second
-// phone, the rows of a chat and its plain input.
+// What the chat screen's browser tests share: members who may chat, the rows
+// of a chat and its plain input.
 
 export const CHAT = 'chatkit/components/ChatView/index'
-
-export const certified = { applyType: 1, applyStatus: 2, vipEndDate: '2099-01-01 00:00:00' }
 
 /** two certified members who have never written to each other */
 export async function twoMembers(seed: Seeder) {
@@ -15,18 +13,9 @@ export async function twoMembers(seed: Seeder) {
   return { a, b }
 }
 
-/** a second phone: its own browser context at phone size, logged in as the account */
-export async function secondPhone(browser: Browser, baseURL: string, account: { phone: string }) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  const page = await context.newPage()
-  await logInAs(page, context.request, account)
-  return { context, page }
+/** a circle of the sample owner 林星河 (1001) with the members in it as plain members */
+export function circleWith(seed: Seeder, name: string, ...members: { id: number }[]) {
+  return seed.circle({ name, members: members.map(({ id }) => ({ uid: id, role: 4 })) })
 }
 
 export const rowWith = (screen: Locator, text: string) =>

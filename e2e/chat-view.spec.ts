@@ -1,6 +1,6 @@
 import type { Page, Locator } from '@playwright/test'
-import { test, expect, settled, skipGuide, topScreen } from './fixtures'
-import { CHAT, openChat, rowWith, secondPhone, send, twoMembers } from './chat-view-helpers'
+import { test, expect, secondPhone, settled, skipGuide, topScreen } from './fixtures'
+import { CHAT, circleWith, openChat, rowWith, send, twoMembers } from './chat-view-helpers'
 
 // Two people chatting at phone size against one stand-in, each in a browser of
 // their own: A and B one-to-one and in a circle of three.
@@ -139,13 +139,7 @@ test('a circle chat under a home page and a one-to-one chat still shows and send
   shot,
 }) => {
   const { a, b } = await twoMembers(seed)
-  const circle = await seed.circle({
-    name: '周末读书会',
-    members: [
-      { uid: a.id, role: 4 },
-      { uid: b.id, role: 4 },
-    ],
-  })
+  const circle = await circleWith(seed, '周末读书会', a, b)
   const lines = [
     '本周读《百年孤独》',
     '第三章的家族谱系有点乱',
@@ -257,13 +251,7 @@ const SAMPLE_PICTURE = '/prod-api/samples/cover-1.svg'
 
 test('a busy circle chat and its message menu', async ({ page, seed, logIn, shot }) => {
   const { a, b } = await twoMembers(seed)
-  const circle = await seed.circle({
-    name: '周末读书会',
-    members: [
-      { uid: a.id, role: 4 },
-      { uid: b.id, role: 4 },
-    ],
-  })
+  const circle = await circleWith(seed, '周末读书会', a, b)
   const say = (from: number, text: string) => seed.message({ from, circle: circle.id, text })
   await say(1001, '本周读《百年孤独》，周六下午两点老地方见')
   await say(b.id, '第三章的家族谱系有点乱，我画了一张关系图')
@@ -327,13 +315,7 @@ test('messages of the wrong shape render as text or a neutral line and run nothi
   logIn,
 }) => {
   const { a, b } = await twoMembers(seed)
-  const circle = await seed.circle({
-    name: '边界',
-    members: [
-      { uid: a.id, role: 4 },
-      { uid: b.id, role: 4 },
-    ],
-  })
+  const circle = await circleWith(seed, '边界', a, b)
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   page.on('dialog', (dialog) => {

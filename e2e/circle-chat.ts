@@ -1,10 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, openRoute, settled, topScreen } from './fixtures'
+import { CHAT } from './chat-view-helpers'
 
 // A circle chat as a member reaches it, for the screens its header opens.
-
-export const CHAT = 'chatkit/components/ChatView/index'
-export const certified = { applyType: 1, applyStatus: 2, vipEndDate: '2099-01-01 00:00:00' }
 
 /**
  * The chat UI registers the circle header button once the first screen has

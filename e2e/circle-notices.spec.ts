@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import {
   test,
   expect,
+  certified,
   openRoute,
   secondPhone,
   settled,
@@ -9,12 +10,10 @@ import {
   topScreen,
   type Seeder,
 } from './fixtures'
+import { CHAT } from './chat-view-helpers'
 
 // A circle's owner and a member, each on a phone of their own: announcements
 // published and read, a vote started, sent into the chat as a card, cast.
-
-const CHAT = 'chatkit/components/ChatView/index'
-const certified = { applyType: 1, applyStatus: 2, vipEndDate: '2099-01-01 00:00:00' }
 
 async function ownerAndMember(seed: Seeder) {
   const owner = await seed.user({ ...certified, nickname: '圈主甲' })

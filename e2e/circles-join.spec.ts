@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openRoute, toastWith, topScreen, type Seeder } from './fixtures'
+import { test, expect, certified, openRoute, toastWith, topScreen, type Seeder } from './fixtures'
 
 // Finding and joining circles as a certified member of one's own, and the
 // owner's side of it: the request in the message centre, creation with its fee.
@@ -11,10 +11,8 @@ const PICTURE = {
   buffer: readFileSync(new URL('../public/static/logo.png', import.meta.url)),
 }
 
-const MEMBER = { applyType: 1, applyStatus: 2, vipEndDate: '2099-01-01 00:00:00' }
-
 async function joiner(seed: Seeder) {
-  return seed.user({ ...MEMBER, nickname: '入圈星友' })
+  return seed.user({ ...certified, nickname: '入圈星友' })
 }
 
 function card(screen: Locator, name: string): Locator {

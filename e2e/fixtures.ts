@@ -144,6 +144,9 @@ export async function secondPhone(browser: Browser, baseURL: string, account: Ac
 
 type Overrides = Record<string, unknown>
 
+/** a certified member with membership: `seed.user({ ...certified })` may chat and join circles */
+export const certified = { applyType: 1, applyStatus: 2, vipEndDate: '2099-01-01 00:00:00' }
+
 export interface SeededUser {
   id: number
   phone: string

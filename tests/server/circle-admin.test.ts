@@ -4,20 +4,11 @@ import type { FastifyInstance } from 'fastify'
 import type { ChatBridge, ChatGroupSnapshot } from '../../server/chat-bridge'
 import { DAY_MS, parseDate } from '../../server/time'
 import { createWorld, flush } from '../chat/world'
-import { PHONES, call, login, startServer } from './harness'
+import { PHONES, call, circleTokens, login, startServer } from './harness'
 
 // Sample circle 2001 (a free 星圈): owner 1001, admin 1002, member 1000; 1003 is
 // not in it. 2002 is a paid 企圈 of 1004 with 1001 as a paying member.
 const CIRCLE = 2001
-
-async function tokens(app: FastifyInstance) {
-  return {
-    owner: await login(app, PHONES.vip),
-    admin: await login(app, PHONES.member),
-    member: await login(app, PHONES.kf),
-    outsider: await login(app, PHONES.uncertified),
-  }
-}
 
 type Row = Record<string, unknown>
 
@@ -43,7 +34,7 @@ function recordingBridge() {
 describe('a circle record as its viewer sees it', () => {
   it('carries custInfo for a member only, with the mute while it lasts', async () => {
     const app = startServer()
-    const t = await tokens(app)
+    const t = await circleTokens(app)
     const info = (token: string) =>
       call(app, 'getQuanziInfoById', { quanId: CIRCLE }, { token }).then((r) => r.result as Row)
     expect((await info(t.owner)).custInfo).toMatchObject({ role: 1, isJin: 0, isMian: 0 })
@@ -60,7 +51,7 @@ describe('a circle record as its viewer sees it', () => {
 
   it('answers a clear message for a circle that does not exist', async () => {
     const app = startServer()
-    const t = await tokens(app)
+    const t = await circleTokens(app)
     const reply = await call(app, 'getQuanziInfoById', { quanId: 9999 }, { token: t.owner })
     expect(reply).toMatchObject({ code: 404, msg: '圈子不存在或已解散' })
     await app.close()
@@ -98,7 +89,7 @@ describe('editing a circle', () => {
     ['an outsider changes a switch', 'outsider', { isMian: 1 }, '您不是该圈子成员'],
   ] as const)('refuses %s, storing nothing', async (_case, who, fields, msg) => {
     const app = startServer()
-    const t = await tokens(app)
+    const t = await circleTokens(app)
     const before = (await call(app, 'getQuanziInfoById', { quanId: CIRCLE }, { token: t.owner }))
       .result
     const reply = await call(
@@ -117,7 +108,7 @@ describe('editing a circle', () => {
 
   it('stores each part by its role: the owner the fee, an admin the industry, a member the own settings', async () => {
     const app = startServer()
-    const t = await tokens(app)
+    const t = await circleTokens(app)
     const edit = (token: string, fields: Row) =>
       call(app, 'editQuanziInfoById', { quanId: CIRCLE, ...fields }, { token })
     expect((await edit(t.owner, { isShouf: 1, price1: '9.9', price: '99' })).code).toBe(200)
@@ -162,7 +153,7 @@ describe('editing a circle', () => {
 describe('members and admins', () => {
   it('lists the owner, the admins and the members, searched and paged', async () => {
     const app = startServer()
-    const t = await tokens(app)
+    const t = await circleTokens(app)
     const all = await members(app, t.member)
     expect(all.map((r) => [r.uid, r.role, r.id])).toEqual([
       [1001, 1, peop(1001)],
@@ -195,7 +186,7 @@ describe('members and admins', () => {
     ['a member id of no shape', 'owner', 'abc', 1, '该成员不在圈子中'],
   ] as const)('refuses %s', async (_case, who, peopId, type, msg) => {
     const app = startServer()
-    const t = await tokens(app)
+    const t = await circleTokens(app)
     const reply = await call(app, 'editQuanPeopType', { peopId, type, num: 3 }, { token: t[who] })
     expect(reply).toMatchObject({ code: 400, msg })
     await app.close()
@@ -208,7 +199,7 @@ describe('members and admins', () => {
     ['-2', -2],
   ])('refuses a mute of %s days', async (_case, num) => {
     const app = startServer()
-    const t = await tokens(app)
+    const t = await circleTokens(app)
     const reply = await call(
       app,
       'editQuanPeopType',
@@ -223,7 +214,7 @@ describe('members and admins', () => {
   it('mutes, moves out and back in, and the chat group follows with the reason', async () => {
     const rec = recordingBridge()
     const app = startServer({ bridge: rec.bridge })
-    const t = await tokens(app)
+    const t = await circleTokens(app)
     const act = (type: number, num?: number) =>
       call(app, 'editQuanPeopType', { peopId: peop(1000), type, num }, { token: t.admin })
 
@@ -252,7 +243,7 @@ describe('members and admins', () => {
 
   it('lets only the owner appoint admins, at most three, from the plain members', async () => {
     const app = startServer()
-    const t = await tokens(app)
+    const t = await circleTokens(app)
     const appoint = (token: string, peopId: string, type = 1) =>
       call(app, 'saveQuanGuanli', { quanId: CIRCLE, peopId, type }, { token })
     expect((await appoint(t.admin, peop(1000))).msg).toBe('只有圈主可以操作')
@@ -301,7 +292,7 @@ describe('members and admins', () => {
 describe('leaving and dissolving', () => {
   it('a member leaves; the owner may not leave but dissolves, and the circle is gone', async () => {
     const app = startServer()
-    const t = await tokens(app)
+    const t = await circleTokens(app)
     expect((await call(app, 'quitQuanById', { quanId: CIRCLE }, { token: t.owner })).msg).toBe(
       '圈主不能退出圈子，可以解散圈子',
     )
@@ -322,7 +313,7 @@ describe('leaving and dissolving', () => {
 describe('join requests of a circle', () => {
   it('are listed by state for the owner and admins, with the reasons', async () => {
     const app = startServer()
-    const t = await tokens(app)
+    const t = await circleTokens(app)
     const owner2003 = t.admin // 1002 owns 2003, which takes requests
     const seeded = await app.inject({
       method: 'POST',

@@ -1,22 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
 import { formatDate } from '../../server/time'
-import { PHONES, call, login, startServer } from './harness'
+import { call, circleTokens, startServer } from './harness'
 
 // Sample circle 2001: owner 1001 (vip), admin 1002 (member), member 1000 (kf);
 // 1003 (uncertified) is not in it. 3001 is a sample call-up, 4001 a sample post.
 const CIRCLE = 2001
 const HOUR = 60 * 60 * 1000
-
-async function tokens(app: FastifyInstance) {
-  return {
-    owner: await login(app, PHONES.vip),
-    admin: await login(app, PHONES.member),
-    member: await login(app, PHONES.kf),
-    outsider: await login(app, PHONES.uncertified),
-  }
-}
 
 const notice = (fields: Record<string, unknown>) => ({
   quanId: CIRCLE,
@@ -46,7 +36,7 @@ const vote = (fields: Record<string, unknown> = {}) => ({
 describe('circle announcements in the stand-in', () => {
   it('keeps per-member unread state: the publisher has read it, a member until opening it', async () => {
     const app = startServer()
-    const t = await tokens(app)
+    const t = await circleTokens(app)
     expect(
       (await call(app, 'saveQuanziNotice', notice({ type: 4, linkId: 3001 }), { token: t.admin }))
         .code,
@@ -115,7 +105,7 @@ describe('circle announcements in the stand-in', () => {
     ['an unknown kind', 'owner', notice({ type: 7 }), '参数格式错误：type'],
   ] as const)('refuses %s and stores nothing', async (_case, who, fields, msg) => {
     const app = startServer()
-    const t = await tokens(app)
+    const t = await circleTokens(app)
     const reply = await call(app, 'saveQuanziNotice', fields, { token: t[who] })
     expect(reply).toMatchObject({ code: 400, msg })
     const list = await call(
@@ -130,7 +120,7 @@ describe('circle announcements in the stand-in', () => {
 
   it("stores only the chosen kind's attachment, pages beyond 20 and lets only managers delete", async () => {
     const app = startServer()
-    const t = await tokens(app)
+    const t = await circleTokens(app)
     const first = notice({
       type: 0,
       img: 'https://x.test/a.png',
@@ -174,7 +164,7 @@ describe('circle announcements in the stand-in', () => {
 describe('circle votes in the stand-in', () => {
   it('counts one ballot per member inside the time window', async () => {
     const app = startServer()
-    const t = await tokens(app)
+    const t = await circleTokens(app)
     expect(
       (await call(app, 'saveQuanziToupiao', vote({ type: 2, num: 2 }), { token: t.owner })).code,
     ).toBe(200)
@@ -228,7 +218,7 @@ describe('circle votes in the stand-in', () => {
     ['an edit of a vote', 'owner', vote({ id: 5 }), '投票发布后不能修改'],
   ] as const)('refuses %s and stores nothing', async (_case, who, fields, msg) => {
     const app = startServer()
-    const t = await tokens(app)
+    const t = await circleTokens(app)
     expect(await call(app, 'saveQuanziToupiao', fields, { token: t[who] })).toMatchObject({
       code: 400,
       msg,
@@ -245,7 +235,7 @@ describe('circle votes in the stand-in', () => {
 
   it('refuses a ballot before the vote opens', async () => {
     const app = startServer()
-    const t = await tokens(app)
+    const t = await circleTokens(app)
     const later = vote({
       sdate: formatDate(Date.now() + HOUR),
       edate: formatDate(Date.now() + 2 * HOUR),

@@ -70,3 +70,13 @@ export const PHONES = {
   uncertified: SAMPLE_USERS.uncertified,
   company: SAMPLE_USERS.enterprise,
 } as const
+
+/** logged in as each role of the sample circle 2001, and as 1003, who is not in it */
+export async function circleTokens(app: FastifyInstance) {
+  return {
+    owner: await login(app, PHONES.vip),
+    admin: await login(app, PHONES.member),
+    member: await login(app, PHONES.kf),
+    outsider: await login(app, PHONES.uncertified),
+  }
+}

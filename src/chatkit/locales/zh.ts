@@ -2,6 +2,24 @@
 // inventory of keys the other languages translate.
 import { selfTable, type LanguageTable } from './keys'
 
+/** the months in calendar order, as the date picker names them */
+export const MONTH_NAMES = [
+  '一月',
+  '二月',
+  '三月',
+  '四月',
+  '五月',
+  '六月',
+  '七月',
+  '八月',
+  '九月',
+  '十月',
+  '十一月',
+  '十二月',
+] as const
+/** the days of the week, Sunday first, as the date picker's columns read */
+export const WEEK_DAYS = ['日', '一', '二', '三', '四', '五', '六'] as const
+
 export const WORDINGS = {
   '': ['关闭', '取消'],
   ChatConversation: [
@@ -169,27 +187,7 @@ export const WORDINGS = {
   ],
   Words: ['常用语-快捷回复工具'],
   component: ['取消', '确定', '搜索', '暂无数据', '查看更多'],
-  time: [
-    '一月',
-    '二月',
-    '三月',
-    '四月',
-    '五月',
-    '六月',
-    '七月',
-    '八月',
-    '九月',
-    '十月',
-    '十一月',
-    '十二月',
-    '日',
-    '一',
-    '二',
-    '三',
-    '四',
-    '五',
-    '六',
-  ],
+  time: [...MONTH_NAMES, ...WEEK_DAYS],
 } as const satisfies Record<string, readonly string[]>
 
 export const MESSAGE_WORDINGS = {

@@ -2,27 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, resetPlatform } from '@/platform'
 import { HUB_EXTENSION, HUB_SERVICE } from '@/platform/chat'
 import type { CallKitKind } from '@/platform/callkit'
-import type { SystemKind } from '@/platform/system'
 import { ChatKit } from '@/chatkit/server'
 import { createWorld, flush } from '../../chat/world'
 import { createFeedbackFake } from '../../frame/fake-feedback'
+import { phoneSystem } from '../../frame/fake-system'
 
 function logger() {
   return { log: vi.fn(), warn: vi.fn(), error: vi.fn() }
 }
-
-const onPhone = (platformName: 'ios' | 'web'): SystemKind => ({
-  info: () => ({
-    platform: platformName,
-    statusBarHeight: 0,
-    windowWidth: 375,
-    windowHeight: 812,
-    versionName: '1',
-    versionCode: 1,
-    userAgent: '',
-  }),
-  onWindowResize: () => () => {},
-})
 
 let world: ReturnType<typeof createWorld>
 
@@ -155,7 +142,7 @@ describe('the registries', () => {
 
 describe('calls', () => {
   function phoneKit(callKit: CallKitKind | undefined) {
-    installPlatform({ system: onPhone('ios'), callKit })
+    installPlatform({ system: phoneSystem('ios'), callKit })
     const { engine } = world.engineFor()
     const log = logger()
     new ChatKit(engine, {}, log).init()

@@ -1,27 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPermissionStandIn } from '@/platform/permissions'
-import type { SystemKind } from '@/platform/system'
 import { catchConsole } from '../../console-catch'
-
-const system = (platformName: 'ios' | 'android'): SystemKind => ({
-  info: () => ({
-    platform: platformName,
-    statusBarHeight: 0,
-    windowWidth: 375,
-    windowHeight: 812,
-    versionName: '1',
-    versionCode: 1,
-    userAgent: '',
-  }),
-  onWindowResize: () => () => {},
-})
+import { phoneSystem } from '../../frame/fake-system'
 
 /** the utilities decide the system when they load, so each case loads them afresh */
 async function load(os: 'ios' | 'android') {
   vi.resetModules()
   const permissions = createPermissionStandIn()
   const { installPlatform } = await import('@/platform')
-  installPlatform({ system: system(os), permissions })
+  installPlatform({ system: phoneSystem(os), permissions })
   const utils = await import('@/chatkit/utils/permission')
   return { utils, permissions }
 }

@@ -67,6 +67,17 @@ const apply = (id: number, fields: Partial<CircleApplyRow> = {}): CircleApplyRow
   ...fields,
 })
 
+/** two requests listed and the reason dialog opened for the first */
+async function openRejectingFirstOfTwo() {
+  qun.given({
+    quanziCustApplyList: ok({ dataList: [apply(1), apply(2)] }),
+    shenQuanziApplyById: ok(),
+  })
+  await qun.open('/pages/im/qun/shenqing?id=2001')
+  qa('apply-reject')[0]!.click()
+  await idle()
+}
+
 describe('the join applications', () => {
   it('shows each state and reason line only where it applies', async () => {
     qun.given({
@@ -94,13 +105,7 @@ describe('the join applications', () => {
   })
 
   it('approves with an empty info even after a reason was typed and cancelled', async () => {
-    qun.given({
-      quanziCustApplyList: ok({ dataList: [apply(1), apply(2)] }),
-      shenQuanziApplyById: ok(),
-    })
-    await qun.open('/pages/im/qun/shenqing?id=2001')
-    qa('apply-reject')[0]!.click()
-    await idle()
+    await openRejectingFirstOfTwo()
     await type(document.querySelector<HTMLTextAreaElement>('textarea[name="reason"]')!, '不合适')
     await tapText('取消')
     qa('apply-approve')[1]!.click()
@@ -111,13 +116,7 @@ describe('the join applications', () => {
   })
 
   it('rejects with the typed reason, then the box is empty for the next one', async () => {
-    qun.given({
-      quanziCustApplyList: ok({ dataList: [apply(1), apply(2)] }),
-      shenQuanziApplyById: ok(),
-    })
-    await qun.open('/pages/im/qun/shenqing?id=2001')
-    qa('apply-reject')[0]!.click()
-    await idle()
+    await openRejectingFirstOfTwo()
     const box = () => document.querySelector<HTMLTextAreaElement>('textarea[name="reason"]')!
     await type(box(), '名额已满')
     await tapText('确认')

@@ -1,16 +1,9 @@
 // The circle's running screens in the real stack over a fake API server; the
 // screens they lead to are the app's stand-ins that show their route.
 import { expect, vi } from 'vitest'
-import type { RouteUrl } from '@/platform/screens'
 import type { CircleMemberRow, CircleRecord } from '@/api/schema'
-import {
-  openOverHome,
-  ok,
-  realScreen,
-  topElement,
-  useLoginWorld,
-  type Replies,
-} from '../login/login-world'
+import { ok, realScreen, topElement, type Replies } from '../login/login-world'
+import { useScreensWorld } from '../msgcentre/msg-world'
 
 export { findByText, idle, ok, routes, settle, tapText, topElement } from '../login/login-world'
 export { topRoute, type } from '../msgcentre/msg-world'
@@ -62,23 +55,7 @@ export function member(uid: number, fields: Partial<CircleMemberRow> = {}): Circ
 
 export const FAILED = { body: { code: 500, msg: '服务繁忙' } }
 
-export function useQunWorld() {
-  const world = useLoginWorld()
-  return {
-    world,
-    given(replies: Replies) {
-      Object.assign(world.replies, replies)
-    },
-    /** the fields of every call of the action, oldest first */
-    sent(action: string) {
-      return world.api.calls
-        .filter((c) => c.action === action)
-        .map(({ fields: { apptoken: _token, ...fields } }) => fields)
-    },
-    toasts: () => world.frame.feedback.toasts.map((t) => t.title),
-    open: (url: RouteUrl) => openOverHome(url, SCREENS),
-  }
-}
+export const useQunWorld = () => useScreensWorld(SCREENS)
 
 /** the info screen's usual replies around one circle record */
 export function infoReplies(record: Partial<CircleRecord>, rows: CircleMemberRow[] = []): Replies {

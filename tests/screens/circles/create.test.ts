@@ -6,6 +6,7 @@ import { chosenLabels, labelsState } from '@/components/quanzi-label-sheet/label
 import { priceProblem } from '@/components/quanzi-fee-sheet/price'
 import {
   ENTERPRISE,
+  INDUSTRIES,
   MEMBER,
   all,
   findByText,
@@ -20,7 +21,6 @@ import {
 } from './join-world'
 
 const world = useJoinWorld()
-const INDUSTRIES = [{ id: 2, name: '教育文化', children: [{ id: 102, name: '教育' }] }]
 const PAID = {
   isMian: 0,
   iscre: 0,

@@ -5,11 +5,8 @@ import type { CircleRow } from '@/api/schema'
 import { installPlatform } from '@/platform'
 import { createPaymentStandIn, type PaymentStandIn } from '@/platform/payment'
 import type { RouteUrl } from '@/platform/screens'
-import { USERINFO_KEY } from '@/api/token'
-import { push } from '@/platform/screens'
-import { commit } from '@/store'
-import { openHome, realScreen, topMounted } from '../login/login-world'
-import { useMsgWorld } from '../msgcentre/msg-world'
+import { realScreen } from '../login/login-world'
+import { useScreensWorld } from '../msgcentre/msg-world'
 
 export {
   findByText,
@@ -17,6 +14,7 @@ export {
   ok,
   routes,
   settle,
+  tap,
   tapText,
   topElement,
   topRoute,
@@ -35,6 +33,9 @@ const SCREENS = [
 /** a certified member with the membership: the gate lets them through */
 export const MEMBER = { id: 1001, applyType: 1, applyStatus: 2, isVip: 1 }
 export const ENTERPRISE = { ...MEMBER, id: 1004, applyType: 2 }
+
+/** the industry tree `gethangyeList` answers with */
+export const INDUSTRIES = [{ id: 2, name: '教育文化', children: [{ id: 102, name: '教育' }] }]
 
 export function circleRow(fields: Partial<CircleRow> = {}): CircleRow {
   return {
@@ -59,7 +60,7 @@ export function circleRow(fields: Partial<CircleRow> = {}): CircleRow {
 }
 
 export function useJoinWorld() {
-  const msg = useMsgWorld()
+  const screens = useScreensWorld(SCREENS)
   const payment = { standIn: createPaymentStandIn() as PaymentStandIn }
   let restore = () => {}
   beforeEach(() => {
@@ -67,20 +68,5 @@ export function useJoinWorld() {
     restore = installPlatform({ payment: payment.standIn })
   })
   afterEach(() => restore())
-  return {
-    ...msg,
-    payment,
-    /** the user the screens read, and the one the gate reloads */
-    as(user: Record<string, unknown>) {
-      msg.world.frame.storage.set(USERINFO_KEY, user)
-      msg.given({ getCustomerInfo: { body: { code: 200, msg: '', result: user } } })
-    },
-    /** the screen over the home stand-in, with the stored user copied into the store as at start */
-    async open(url: RouteUrl) {
-      await openHome(SCREENS)
-      commit('login')
-      push(url)
-      await topMounted()
-    },
-  }
+  return { ...screens, payment, open: (url: RouteUrl) => screens.openSignedIn(url) }
 }

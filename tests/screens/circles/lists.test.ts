@@ -3,24 +3,21 @@ import { SEARCH_HISTORY_KEY } from '@/utils/storage-keys'
 import { deferred } from '../../frame/fake-api'
 import {
   ENTERPRISE,
+  INDUSTRIES,
   MEMBER,
   all,
   circleRow,
   idle,
   ok,
   one,
+  tap,
   topRoute,
   type,
   useJoinWorld,
 } from './join-world'
 
 const world = useJoinWorld()
-const INDUSTRIES = [{ id: 2, name: '教育文化', children: [{ id: 102, name: '教育' }] }]
 const texts = (name: string) => all(name).map((el) => el.textContent?.trim())
-const tap = async (el: Element) => {
-  el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-  await idle()
-}
 const lastList = () => world.sent('findQuanziList').at(-1)
 
 function lists(user: Record<string, unknown>) {

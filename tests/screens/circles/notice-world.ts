@@ -2,11 +2,10 @@
 // and a chat stand-in that hosts the banner as the chat screen does.
 import { defineComponent, h } from 'vue'
 import { useScreen } from '@/platform/screens'
-import type { RouteUrl } from '@/platform/screens'
 import GonggaoWeidu from '@/components/gonggaoWeidu/gonggaoWeidu.vue'
 import { testScreen } from '../../frame/screen-harness'
-import { openOverHome, realScreen } from '../login/login-world'
-import { ok, useMsgWorld } from '../msgcentre/msg-world'
+import { realScreen } from '../login/login-world'
+import { ok, useScreensWorld } from '../msgcentre/msg-world'
 
 export {
   findByText,
@@ -47,13 +46,7 @@ const SCREENS = [
 export const circle = (role?: number) =>
   ok({ result: { id: 7, status: 1, ...(role ? { custInfo: { role } } : {}) } })
 
-export function useNoticeWorld() {
-  const msg = useMsgWorld()
-  return {
-    ...msg,
-    open: (url: RouteUrl) => openOverHome(url, SCREENS),
-  }
-}
+export const useNoticeWorld = () => useScreensWorld(SCREENS)
 
 /** the top screen's elements of a data-test name */
 export function all(name: string, root: ParentNode = document.body): HTMLElement[] {

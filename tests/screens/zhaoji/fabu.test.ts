@@ -13,16 +13,13 @@ import {
   ok,
   one,
   settle,
+  tap,
   topRoute,
   type,
   useZhaojiWorld,
 } from './zhaoji-world'
 
 const world = useZhaojiWorld()
-const tap = async (el: Element) => {
-  el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-  await idle()
-}
 /** a tap while a request still shows the loading indicator */
 const press = async (el: Element) => {
   el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
@@ -72,13 +69,18 @@ async function chooseDeadline() {
   await tap(button('确认'))
 }
 
-async function fillAll() {
+/** every field but the pictures */
+async function fillFields() {
   await chooseCategory('学习')
   await chooseDeadline()
   await type(input('fabu-peopnum'), '6')
   await type(input('fabu-title'), '晨读')
   await type(input('fabu-content'), '每天七点')
   await type(input('fabu-fainfo'), '大三')
+}
+
+async function fillAll() {
+  await fillFields()
   await addPictures('fabu-covers', 1)
   await addPictures('fabu-publisher-images', 1)
 }
@@ -191,12 +193,7 @@ describe('the publishing form', () => {
           : ok({ url: `https://img.test/ok${calls}.png` }),
     })
     await world.open('/pages/zhaoji/fabu/fabu')
-    await chooseCategory('学习')
-    await chooseDeadline()
-    await type(input('fabu-peopnum'), '6')
-    await type(input('fabu-title'), '晨读')
-    await type(input('fabu-content'), '每天七点')
-    await type(input('fabu-fainfo'), '大三')
+    await fillFields()
     // two picks, the second while the first still goes up; the second picture fails
     world.picker.next = 2
     void press(one('fabu-covers').querySelector('[data-test="add-picture"]')!)

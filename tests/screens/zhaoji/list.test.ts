@@ -14,15 +14,12 @@ import {
   realScreen,
   settle,
   deferred,
+  tap,
   topRoute,
   useZhaojiWorld,
 } from './zhaoji-world'
 
 const world = useZhaojiWorld()
-const tap = async (el: Element) => {
-  el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-  await idle()
-}
 const lastList = () => world.sent('findZhaojiInfoList').at(-1)
 const radio = (name: string) =>
   [...document.querySelectorAll<HTMLElement>('[data-test^="zhaoji-filter-"]')].find(

@@ -2,13 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { CALLUP_LIMITS_KEY } from '@/utils/storage-keys'
 import { blankForm } from '@/pages/zhaoji/fabu/callup-form'
-import { MEMBER, all, idle, ok, one, topRoute, useZhaojiWorld } from './zhaoji-world'
+import { MEMBER, all, idle, ok, one, tap, topRoute, useZhaojiWorld } from './zhaoji-world'
 
 const world = useZhaojiWorld()
-const tap = async (el: Element) => {
-  el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-  await idle()
-}
 const DEGREES = [
   {
     id: 1,

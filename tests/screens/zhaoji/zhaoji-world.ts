@@ -2,15 +2,16 @@
 // real stack over a fake API server, with a picture picker the test feeds.
 import { afterEach, beforeEach, expect, vi } from 'vitest'
 import type { CallupRecord } from '@/api/schema'
-import { USERINFO_KEY } from '@/api/token'
 import { installPlatform } from '@/platform'
 import { registerLocalFile, type MediaKind } from '@/platform/media'
 import { push, topScreen, type RouteDef, type RouteUrl } from '@/platform/screens'
 import { commit } from '@/store'
-import { openHome, realScreen, settle, topMounted } from '../login/login-world'
-import { useMsgWorld } from '../msgcentre/msg-world'
+import { openHome, realScreen, settle } from '../login/login-world'
+import { MEMBER } from '../circles/join-world'
+import { useScreensWorld } from '../msgcentre/msg-world'
 
-export { idle, ok, topRoute, type } from '../msgcentre/msg-world'
+export { idle, ok, tap, topRoute, type } from '../msgcentre/msg-world'
+export { ENTERPRISE, MEMBER } from '../circles/join-world'
 export { realScreen, settle } from '../login/login-world'
 export { all, one } from '../circles/notice-world'
 export { deferred } from '../../frame/fake-api'
@@ -21,8 +22,6 @@ const SCREENS = [
   realScreen('pages/zhaoji/fabu/yaoqiu', () => import('@/pages/zhaoji/fabu/yaoqiu.vue')),
 ]
 
-export const MEMBER = { id: 1001, applyType: 1, applyStatus: 2, isVip: 1 }
-export const ENTERPRISE = { ...MEMBER, id: 1004, applyType: 2 }
 export const UNCERTIFIED = { ...MEMBER, id: 1003, applyStatus: 1, isVip: 0 }
 
 export const CATEGORIES = [
@@ -58,7 +57,7 @@ export function callup(fields: Partial<CallupRecord> = {}): Partial<CallupRecord
 }
 
 export function useZhaojiWorld() {
-  const msg = useMsgWorld()
+  const msg = useScreensWorld(SCREENS)
   /** what each call of the picker hands back: a count of pictures, or the fields it was asked with */
   const picker = { asked: [] as number[], next: 1 }
   const media: MediaKind = {
@@ -83,16 +82,7 @@ export function useZhaojiWorld() {
   return {
     ...msg,
     picker,
-    as(user: Record<string, unknown>) {
-      msg.world.frame.storage.set(USERINFO_KEY, user)
-      msg.given({ getCustomerInfo: { body: { code: 200, msg: '', result: user } } })
-    },
-    async open(url: RouteUrl, more: RouteDef[] = []) {
-      await openHome([...SCREENS, ...more])
-      commit('login')
-      push(url)
-      await topMounted()
-    },
+    open: (url: RouteUrl, more: RouteDef[] = []) => msg.openSignedIn(url, more),
     /** the screen pushed, without waiting for its requests to end */
     async openPending(url: RouteUrl) {
       await openHome(SCREENS)

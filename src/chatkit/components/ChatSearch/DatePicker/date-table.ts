@@ -1,21 +1,5 @@
 // The month grid of the date picker and how a range is picked on it.
 
-export const WEEK_DAYS = ['日', '一', '二', '三', '四', '五', '六'] as const
-export const MONTH_NAMES = [
-  '一月',
-  '二月',
-  '三月',
-  '四月',
-  '五月',
-  '六月',
-  '七月',
-  '八月',
-  '九月',
-  '十月',
-  '十一月',
-  '十二月',
-] as const
-
 export type CellKind = 'prev-month' | 'next-month' | 'normal'
 
 export interface DateCell {
