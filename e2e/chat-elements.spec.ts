@@ -180,6 +180,7 @@ test('taps: the merged record opens its viewer, a link the web screen, a card it
   )
   await page.goBack()
   await expect(topScreen(page)).toHaveAttribute('data-route', CHAT)
+  await settled(page)
 
   await topScreen(page).locator('[data-test="callup-card"]').click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/zhaoji/xiangqing/xiangqing')

@@ -117,6 +117,22 @@ describe('sending', () => {
     }
   })
 
+  it('sends a message written while the login is still under way once it is through, and refuses one with no login', async () => {
+    const world = createWorld()
+    world.users('1', '2')
+    const bob = await world.client('2')
+    const { engine } = world.engineFor()
+    await expect(text(engine, 'C2C2', 'too early')).rejects.toMatchObject({ code: 60005 })
+
+    const login = engine.login.login({ appID: 1, userID: '1', userSign: world.sign('1') })
+    const early = text(engine, 'C2C2', '刚打开就说')
+    await login
+    await expect(early).resolves.toMatchObject({ code: 0 })
+    await flush()
+    const [fromMe] = bob.engine.ChatStore.getData('CONV', 'conversationList')
+    expect(fromMe?.lastMessage?.payload.text).toBe('刚打开就说')
+  })
+
   it('marks a message with sensitive words as risky so it cannot be sent again', async () => {
     const { me } = await pair({ sensitiveWords: ['spam'] })
     await me.engine.ConversationService.switchConversation('C2C2')

@@ -106,6 +106,7 @@ export function createChatEngine(options: ChatEngineOptions): ChatEngine {
     },
   })
   ctx.isLoggedIn = () => login.isLoggedIn()
+  ctx.whenLoggedIn = () => login.whenLoggedIn()
   ctx.selfID = () =>
     login.getContext()?.userID ?? store.getData('USER', 'userProfile')?.userID ?? ''
 

@@ -34,6 +34,12 @@ export interface ChatLogin {
   logout(): Promise<void>
   getContext(): LoginContext | null
   isLoggedIn(): boolean
+  /**
+   * Resolves once logged in: at once when the login is through, when the one
+   * under way gets through (within the time-out) otherwise; rejects when no
+   * login is under way or it fails.
+   */
+  whenLoggedIn(): Promise<void>
 }
 
 interface Waiter {
@@ -122,6 +128,13 @@ export function createChatLogin(deps: LoginDeps): ChatLogin & LoginHooks {
     },
     getContext: () => context,
     isLoggedIn: () => context !== null,
+    whenLoggedIn() {
+      if (context) return Promise.resolve()
+      if (!identity || !deps.connection.isStarted) {
+        return Promise.reject(new ChatError(ERR.NOT_LOGGED_IN, 'the chat is not logged in'))
+      }
+      return wait().then(() => undefined)
+    },
     ready(_reply, first) {
       if (!identity || !first) return
       context = {

@@ -32,6 +32,8 @@ export interface EngineContext {
   conversations: ConversationCache
   selfID(): string
   isLoggedIn(): boolean
+  /** see the login object's `whenLoggedIn` */
+  whenLoggedIn(): Promise<void>
   log(...args: unknown[]): void
   uploader(): Uploader | undefined
   /** set by the conversation service */

@@ -115,7 +115,9 @@ export function createSender(ctx: EngineContext) {
     extra: { atUserList?: string[] } = {},
   ): Promise<SendResult> {
     const conversationID = targetOf(options)
-    if (!ctx.isLoggedIn()) throw new ChatError(ERR.NOT_LOGGED_IN, 'the chat is not logged in')
+    // a message written while the chat is still logging in (a chat opened at
+    // the app's start) goes out once the login is through
+    if (!ctx.isLoggedIn()) await ctx.whenLoggedIn()
     const payload = options.payload ?? {}
     const clientID = newClientID()
     const me = ctx.selfID()
