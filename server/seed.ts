@@ -634,6 +634,7 @@ export function createSeed(options: SeedOptions): State {
       notice: 10001,
       vote: 11001,
       order: 12001,
+      ping: 13001,
     },
   }
 }

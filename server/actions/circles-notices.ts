@@ -3,7 +3,7 @@ import { int, paging, requiredText, text, type Fields } from '../fields'
 import { imageField } from '../images'
 import { nextId } from '../state/ids'
 import { formatDate, parseDate } from '../time'
-import { callupRow, currentMembers, page, personSummary, publicUrl, userById } from '../views'
+import { currentMembers, page, personSummary, publicUrl, userById } from '../views'
 import type { ActionContext, ActionMap, UserContext } from '../context'
 import type { CircleNoticeRecord, CircleRecord, CircleVoteRecord } from '../state/types'
 
@@ -208,18 +208,6 @@ function readBallot(vote: CircleVoteRecord, fields: Fields): number[] {
 }
 
 export const circleNoticeActions: ActionMap = {
-  // The call-up an announcement links to, as its detail shows it; the call-up
-  // section's own detail takes this read over when it is built.
-  getZhaojiInfoById: {
-    auth: true,
-    handler(ctx, fields) {
-      const id = int(fields, 'zhaoId')
-      const callup = ctx.store.state.callups.find((c) => c.id === id)
-      if (!callup) throw refuse('召集不存在')
-      return { result: callupRow(ctx, callup) }
-    },
-  },
-
   getQuanNoticeList: {
     auth: true,
     handler(ctx, fields) {

@@ -29,7 +29,7 @@ function ownedOrJoined(fields: Fields) {
 }
 
 /** whether the viewer could sign up now: open, not full, not past, not own or joined, requirements met */
-function joinable(ctx: ActionContext, c: CallupRecord): boolean {
+export function joinable(ctx: ActionContext, c: CallupRecord): boolean {
   const viewer = ctx.user?.id
   return (
     c.status === 1 &&

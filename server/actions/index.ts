@@ -1,6 +1,7 @@
 import type { ActionMap, AnyActionDef } from '../context'
 import { accountActions } from './account'
 import { callupActions } from './callups'
+import { callupDetailActions } from './callup-detail'
 import { circleAdminActions } from './circles-admin'
 import { circleJoinActions } from './circles-join'
 import { circleNoticeActions } from './circles-notices'
@@ -32,6 +33,7 @@ const AREAS: ActionMap[] = [
   circleJoinActions,
   circleAdminActions,
   callupActions,
+  callupDetailActions,
 ]
 
 export function actionRegistry(areas: ActionMap[] = AREAS): Map<string, AnyActionDef> {

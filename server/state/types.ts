@@ -146,6 +146,28 @@ export interface CallupRequirements {
   yqContent: string
 }
 
+/** one sign-up; the seed's early ones carry no form */
+export interface CallupParticipant {
+  uid: number
+  date: string
+  id?: number
+  name?: string
+  phone?: string
+  /** upload paths joined with "|" */
+  files?: string
+}
+
+export interface CallupCommentRecord {
+  id: number
+  uid: number
+  title: string
+  /** upload paths joined with "|" */
+  imgs: string
+  date: string
+  /** the publisher's one reply; "" until given */
+  huiInfo: string
+}
+
 export interface CallupRecord {
   id: number
   zno: string
@@ -158,7 +180,11 @@ export interface CallupRecord {
   faInfo: string
   faImgs: string
   peopNum: number
-  participants: { uid: number; date: string }[]
+  participants: CallupParticipant[]
+  /** newest last; absent on a call-up nobody has commented on yet */
+  comments?: CallupCommentRecord[]
+  /** users who keep the call-up among their favourites */
+  cangUids?: number[]
   endDate: string
   createDate: string
   hotNum: number
@@ -389,5 +415,7 @@ export interface State {
     notice: number
     vote: number
     order: number
+    /** call-up comments and sign-ups */
+    ping: number
   }
 }
