@@ -145,6 +145,10 @@ export async function chatViewRun(
   const { page } = measured
   try {
     const paint = await measured.paint('row')
+    // The open figure is in: the probe stops marking rows, so that the frames
+    // timed next pay for the chat screen alone, not for an element timing
+    // entry per row that scrolls in.
+    await page.evaluate('window.__benchConfig.rows = undefined')
     await page
       .locator('[class*="-enter-active"], [class*="-leave-active"]')
       .first()

@@ -10,6 +10,10 @@ import {
 import type { WireConversation } from '../protocol'
 import type { ChatStore } from '../store'
 
+function unreadTotal(list: ConversationModel[]): number {
+  return list.reduce((sum, c) => sum + (c.isMuted ? 0 : c.unreadCount), 0)
+}
+
 export class ConversationCache {
   private readonly models = new Map<string, ConversationModel>()
   /** conversations the service lists; an opened but empty one is held without being listed */
@@ -75,15 +79,28 @@ export class ConversationCache {
       .sort((a, b) => Number(b.isPinned) - Number(a.isPinned) || time(b) - time(a))
   }
 
+  /**
+   * by the next frame, with whatever else changed until then: a busy chat
+   * pushes its conversation with every message, and the list need not be
+   * sorted and reported more often than it can be drawn
+   */
+  publishSoon(changedID: string): void {
+    this.store.updateLater('CONV', 'conversationList', () => this.list())
+    this.store.updateLater('CONV', 'totalUnreadCount', () => unreadTotal(this.list()))
+    const current = this.store.getData('CONV', 'currentConversationID')
+    if (current && changedID === current) {
+      // of the conversation open when it is written
+      this.store.updateLater('CONV', 'currentConversation', () =>
+        this.models.get(this.store.getData('CONV', 'currentConversationID')),
+      )
+    }
+  }
+
   /** publishes the list and the total; re-reports the current conversation when it changed */
   publish(changedID?: string): void {
     const list = this.list()
     this.store.update('CONV', 'conversationList', list)
-    this.store.update(
-      'CONV',
-      'totalUnreadCount',
-      list.reduce((sum, c) => sum + (c.isMuted ? 0 : c.unreadCount), 0),
-    )
+    this.store.update('CONV', 'totalUnreadCount', unreadTotal(list))
     const current = this.store.getData('CONV', 'currentConversationID')
     if (current && (changedID === undefined || changedID === current)) {
       this.store.update('CONV', 'currentConversation', this.models.get(current))

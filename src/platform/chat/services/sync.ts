@@ -34,7 +34,8 @@ export function createEventHandlers(ctx: EngineContext): EventHandlers {
       })
     },
     conversation(wire) {
-      conversations().fromWire(wire)
+      conversations().fromWire(wire, true, false)
+      conversations().publishSoon(wire.conversationID)
     },
     conversationDeleted({ conversationID }) {
       messages().clear(conversationID)

@@ -72,15 +72,18 @@ export function useListScroll(options: ListScrollOptions) {
   }
 
   // A busy chat brings several messages a frame: the list follows them once a
-  // frame, and by the scroll offset alone, which costs one layout.
+  // frame, by the element's own offset, which costs one layout. The
+  // virtualiser's scrollTo would keep scrolling again at every row it measures
+  // for a while after, and in a busy chat that while never ends.
   let stickFrame = 0
   function stickToBottom() {
     if (stickFrame) return
     stickFrame = requestAnimationFrame(() => {
       stickFrame = 0
-      const list = handle.value
-      if (!list) return
-      list.scrollTo(list.scrollSize)
+      const el = scroller.value
+      if (!el) return
+      // past the end is clamped by the browser
+      el.scrollTop = el.scrollHeight
       atBottom.value = true
     })
   }
