@@ -2,7 +2,7 @@
 // the one place that says whether the user may publish and use the social
 // features (certified and a member) and, if not, what is missing.
 import { platform } from '@/platform'
-import { USERINFO_KEY } from '@/api/token'
+import { USERINFO_KEY, getToken } from '@/api/token'
 import { isRecord } from '@/api/read'
 import type { CustomerRecord } from '@/api/schema'
 import { dispatch } from './index'
@@ -51,7 +51,10 @@ export async function fetchUserRecord(): Promise<CustomerRecord | null> {
 
 /** reloads the record and keeps it under `userinfo`; null as `fetchUserRecord` */
 export async function loadUserRecord(): Promise<CustomerRecord | null> {
+  const asked = getToken()
   const user = await fetchUserRecord()
-  if (user) platform.storage.set(USERINFO_KEY, user)
+  // a reply that arrives after a logout (or a login as someone else) must not
+  // put that user's record back
+  if (user && getToken() === asked) platform.storage.set(USERINFO_KEY, user)
   return user
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { commit, dispatch, useStore } from '@/store'
 import { useFrameWorld } from './frame-fixture'
-import { installFakeApi, ok, type FakeApi } from './fake-api'
+import { deferred, installFakeApi, ok, type FakeApi, type FakeReply } from './fake-api'
 import { catchConsole } from '../console-catch'
 
 const world = useFrameWorld()
@@ -101,5 +101,19 @@ describe('action table', () => {
     })
     expect(api.calls).toEqual([])
     expect(error).toHaveBeenCalledWith('[store] no server action', 'noSuchAction')
+  })
+})
+
+describe('the user record', () => {
+  it('is not put back by a reply that arrives after the logout', async () => {
+    const { loadUserRecord } = await import('@/store/user-record')
+    const reply = deferred<FakeReply>()
+    api = installFakeApi(() => reply.promise)
+    commit('setToken', 'tok-1')
+    const loading = loadUserRecord()
+    commit('removeToken')
+    reply.resolve(ok({ result: { id: 1001, nickname: '星友' } }))
+    await loading
+    expect(world.storage.get('userinfo')).toBe('')
   })
 })
