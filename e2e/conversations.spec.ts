@@ -147,7 +147,13 @@ test('a long list scrolls with the page, and a row far down opens its own menu',
 
   // the whole page scrolls: the message centre goes up and away, the oldest chat comes in
   await screen.evaluate((el) => (el.scrollTop = el.scrollHeight))
-  const oldest = rows(screen).filter({ hasText: '第 1 条：' })
+  // chats written in the same second may stand in either order: take the row
+  // the list ends with, and one above it, by their own texts
+  await expect(rows(screen).last()).toBeInViewport()
+  const labelOf = async (row: Locator) => (await row.innerText()).match(/第 \d+ 条：/)![0]
+  const lastLabel = await labelOf(rows(screen).last())
+  const aboveLabel = await labelOf(rows(screen).nth((await rows(screen).count()) - 2))
+  const oldest = rows(screen).filter({ hasText: lastLabel })
   await expect(oldest).toBeInViewport()
   await expect(screen.locator('.msg__tiles')).not.toBeInViewport()
   await longPress(page, oldest)
@@ -160,11 +166,11 @@ test('a long list scrolls with the page, and a row far down opens its own menu',
   await menuItem(page, '标为已读').click()
   await expect(oldest.locator('[data-test="conv-badge"]')).toHaveCount(0)
   await expect(
-    rows(screen).filter({ hasText: '第 2 条：' }).locator('[data-test="conv-badge"]'),
+    rows(screen).filter({ hasText: aboveLabel }).locator('[data-test="conv-badge"]'),
   ).toHaveText('1')
 
   // back from a chat the block above is built again: rows still fill the window to its bottom
-  await rows(screen).filter({ hasText: '第 2 条：' }).click()
+  await rows(screen).filter({ hasText: aboveLabel }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'chatkit/components/ChatView/index')
   await page.goBack()
   await expect(topScreen(page)).toHaveAttribute('data-route', ROUTE)
