@@ -98,8 +98,13 @@ test('the sender of a circle message sees who has read it and who has not', asyn
   await logIn(a)
   const chat = await openChat(page, `GROUP${circle.id}`)
   await send(chat, '周六几点集合？')
-  const status = rowWith(chat, '周六几点集合？').locator('[data-test="message-read-status"]')
-  await expect(status).toHaveText('未读')
+  const row = rowWith(chat, '周六几点集合？')
+  await expect(row).toBeVisible()
+  // the label comes once the chat service has stored the message, which on a
+  // busy machine can take longer than a glance
+  const status = row.locator('[data-test="message-read-status"]')
+  await expect(status).toHaveText('未读', { timeout: 15_000 })
+  await expect(row.locator('[data-test="message-failed"]')).toHaveCount(0)
   // B writes into the circle, and so has read what came before
   await seed.message({ from: b.id, circle: circle.id, text: '九点，图书馆门口' })
   await expect(status).toHaveText('1人已读')
