@@ -166,6 +166,22 @@ test('the filter sheet narrows the section only on "确定", and the tab keeps t
   expect(await lastFields(actionLog, 'findZhaojiInfoList')).toMatchObject({ status: 2, cateId: 1 })
 })
 
+test('a page that failed to load says so under the list, and a tap asks for it again', async ({
+  page,
+  logIn,
+  faults,
+}) => {
+  await logIn('vip')
+  await faults.inject({ action: 'findZhaojiInfoList', code: 500, msg: '服务繁忙', times: 1 })
+  const list = await openRoute(page, 'pages/zhaoji/zhaoji')
+  const failed = list.locator('[data-test="list-failed"]')
+  await expect(failed).toHaveText('加载失败，点击重试')
+  await expect(list.locator('[data-test="zhaoji-list"]')).toHaveCount(0)
+  await failed.click()
+  await expect(list.locator('[data-test="zhaoji-list"]')).toHaveCount(5)
+  await expect(failed).toHaveCount(0)
+})
+
 test('an own call-up is changed in place; an edit whose record did not load sends nothing', async ({
   page,
   logIn,

@@ -1,6 +1,6 @@
 // Lists that the server serves page by page: the next page when the screen's
 // bottom is reached, a reload from the top when the screen asks for one.
-import { getCurrentInstance, inject, ref, type Ref } from 'vue'
+import { getCurrentInstance, inject, ref, toRaw, type Ref } from 'vue'
 import { SCREEN_KEY, onReachBottom } from '@/platform/screens'
 import { isDuplicateRefusal, whenPathFree, actionRow, isActionName } from '@/api'
 import type { ActionFields, ActionName, ActionReply, PageFields } from '@/api/schema'
@@ -14,6 +14,8 @@ export interface PagedList<Row> {
   isLoading: boolean
   /** the next page to fetch */
   num: number
+  /** the last page request failed; the next fetch asks for the same page again */
+  failed?: boolean
 }
 
 /** the actions that serve a list page by page */
@@ -84,6 +86,16 @@ function freshList<Row>(): PagedList<Row> {
   return { data: [], isLoading: false, num: 1 }
 }
 
+// How each list asks for its failed page again, so that whatever shows the
+// list's end can offer the retry without every screen passing it along.
+const retries = new WeakMap<object, () => Promise<void>>()
+
+/** asks again for the page a list failed to get; nothing for a list not failed */
+export function retryPage(list: PagedList<unknown>): Promise<void> {
+  const retry = list.failed ? retries.get(toRaw(list)) : undefined
+  return retry ? retry() : Promise.resolve()
+}
+
 export interface PageBehaviour<K extends PagedActionName> {
   dataList: Ref<PagedList<PageRow<K>>>
   /** "" until the screen names its list */
@@ -98,6 +110,11 @@ export interface PageBehaviour<K extends PagedActionName> {
 export function usePage<K extends PagedActionName>(options: PageOptions<K> = {}): PageBehaviour<K> {
   type Row = PageRow<K>
   const dataList = ref(freshList<Row>()) as Ref<PagedList<Row>>
+  const track = (list: PagedList<Row>) => {
+    retries.set(toRaw(list), () => getList())
+    return list
+  }
+  track(dataList.value)
   const pageApi = ref(options.pageApi ?? '') as Ref<K | ''>
   const pageData = ref({ ...options.pageData }) as Ref<PageFilters<K>>
   const handlers = options.handlers ?? {}
@@ -140,6 +157,7 @@ export function usePage<K extends PagedActionName>(options: PageOptions<K> = {})
       return
     }
     const mine = generation
+    list.failed = false
     let reply: ActionReply<K>
     try {
       // Every paged action takes its filter plus the paging; the compiler
@@ -155,6 +173,8 @@ export function usePage<K extends PagedActionName>(options: PageOptions<K> = {})
         if (mine === generation) await fetchPage(handler, true)
       } else if (!isDuplicateRefusal(error)) {
         console.debug('[page] page request failed', error)
+        // said under the list, which otherwise would promise a page that never comes
+        if (mine === generation) list.failed = true
       }
       return
     }
@@ -176,7 +196,7 @@ export function usePage<K extends PagedActionName>(options: PageOptions<K> = {})
   function getLists(handler?: string | PageHandler<K>): Promise<void> {
     if (!justCreated) screen?.scroller?.scrollTo?.({ top: 0 })
     generation += 1
-    dataList.value = freshList<Row>()
+    dataList.value = track(freshList<Row>())
     return fetchPage(handler, true)
   }
 

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { onLoad, topScreen } from '@/platform/screens'
-import { requestFirstPage, usePage, type EarlyPage, type PageBehaviour } from '@/mixin/page'
+import {
+  requestFirstPage,
+  retryPage,
+  usePage,
+  type EarlyPage,
+  type PageBehaviour,
+} from '@/mixin/page'
 import { useFrameWorld } from './frame-fixture'
 import { deferred, installFakeApi, ok, type FakeApi, type FakeHandler } from './fake-api'
 import { mountApp, settle, testScreen, unmountApp } from './screen-harness'
@@ -124,9 +130,31 @@ describe('paged list', () => {
     })
     expect(world.feedback.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
     expect(rows()).toHaveLength(20)
+    expect(page.dataList.value.failed).toBe(true)
     await reachBottom()
     expect(pagesAsked()).toEqual([1, 2, 2])
     expect(rows()).toHaveLength(40)
+    expect(page.dataList.value.failed).toBe(false)
+  })
+
+  it('marks a failed first page, and its retry asks for that page once', async () => {
+    const list = listOf(45)
+    let failNext = true
+    await openList((call) => {
+      if (!failNext) return list(call)
+      failNext = false
+      return { body: { code: 500, msg: '服务繁忙' } }
+    })
+    catchConsole('debug')
+    expect(rows()).toEqual([])
+    expect(page.dataList.value.failed).toBe(true)
+    await retryPage(page.dataList.value)
+    await settle()
+    expect(rows()).toHaveLength(20)
+    expect(page.dataList.value.failed).toBe(false)
+    // a list that did not fail is not asked again
+    await retryPage(page.dataList.value)
+    expect(pagesAsked()).toEqual([1, 1])
   })
 
   it('starts from the top again after the last page was reached', async () => {
