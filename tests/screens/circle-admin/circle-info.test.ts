@@ -128,6 +128,18 @@ describe('the circle information screen by the viewer role', () => {
     expect(qun.sent('findQuanPeopNumList')).toEqual([{ pageNo: 1, pageSize: 9, quanId: '2001' }])
   })
 
+  it('a circle that could not be read says so, offers no leaving, and a tap reads it again', async () => {
+    qun.given({ ...infoReplies(circle({ custInfo: custInfo(1) })), getQuanziInfoById: FAILED })
+    await qun.open('/pages/im/qun/qun?id=2001')
+    expect(q('circle-info-failed')?.textContent?.trim()).toBe('圈子信息加载失败，点击重试')
+    expect(q('circle-info-leave')).toBeNull()
+    qun.given(infoReplies(circle({ custInfo: custInfo(1) })))
+    q('circle-info-failed')!.click()
+    await idle()
+    expect(q('circle-info-failed')).toBeNull()
+    expect(offered().bottom).toBe('解散圈子')
+  })
+
   it('opened without an id says "您已不在此圈子" and asks for nothing', async () => {
     qun.given(infoReplies(circle()))
     await qun.open('/pages/im/qun/qun')

@@ -29,6 +29,9 @@ export function useCircleInfo(groupID: () => string) {
   const members = shallowRef<CircleMemberRow[]>([])
   const industries = shallowRef<DictNode[]>([])
   const settings = ref<Partial<PlatformCircleSettings>>({})
+  /** the circle itself could not be read: its rows would show placeholders as if they were its own */
+  const loadFailed = ref(false)
+  const loaded = computed(() => record.value.id !== undefined && record.value.id !== '')
 
   const role = computed(() => circleRole(record.value))
   const manages = computed(() => canManage(role.value))
@@ -51,9 +54,10 @@ export function useCircleInfo(groupID: () => string) {
       (reply) => (industries.value = reply.dataList ?? []),
       () => undefined,
     )
+    loadFailed.value = false
     dispatch('getQuanziInfoById', { quanId }).then(
       (reply) => (record.value = reply.result ?? {}),
-      () => undefined,
+      () => (loadFailed.value = true),
     )
     dispatch('getPingtQuanSet').then(
       (reply) => (settings.value = reply.result ?? {}),
@@ -144,6 +148,8 @@ export function useCircleInfo(groupID: () => string) {
     role,
     manages,
     setsFee,
+    loadFailed,
+    loaded,
     load,
     chooseIndustry,
     feeStart,
