@@ -24,8 +24,8 @@ test.describe('screen frame in the browser', () => {
 
   test('the placeholder back arrow returns to the screen below', async ({ page }) => {
     await skipGuide(page)
-    await page.goto('/web/#/pages/h5/zhaoji?id=1')
-    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/h5/zhaoji')
+    await page.goto('/web/#/pages/my/zhishi/pinglun?id=1')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/zhishi/pinglun')
     await topScreen(page).locator('.van-nav-bar__left').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
