@@ -106,6 +106,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         ? join(dirname(options.dataFile), 'uploads')
         : join(tmpdir(), 'ldg-uploads')),
   )
+  runtime.uploadDir = uploadDir
 
   sync.reconcile()
   // Paid memberships and mutes run out with time, not with an action.

@@ -17,6 +17,8 @@ export interface Runtime {
   loginGuard: LoginGuard
   /** WeChat logins that wait for a phone to be bound */
   bindings: PendingBindings
+  /** where uploaded files lie, for an action that reads one (a video's length) */
+  uploadDir?: string
 }
 
 export interface ActionContext {

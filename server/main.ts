@@ -6,6 +6,7 @@ import { buildServer } from './app'
 import { createChatService } from './chat'
 import { closeDatabase, DatabaseOpenError, openDatabase } from './db'
 import { SAMPLE_LOGINS } from './seed'
+import { SAMPLE_VIP_CODES } from './seed-vip'
 import { DEFAULTS, readOrCreateSecret, SECRET_FILE_NAME, SecretFileError } from './settings'
 
 const env = process.env
@@ -97,6 +98,8 @@ console.log('Sample logins (phone / password / role):')
 for (const login of SAMPLE_LOGINS) {
   console.log(`  ${login.phone} / ${samplePassword} / ${login.role} (id ${login.uid})`)
 }
+console.log('Membership codes (single use, as seeded):')
+for (const { code, monthNum } of SAMPLE_VIP_CODES) console.log(`  ${code} (months: ${monthNum})`)
 console.log('SMS codes are not sent: each one is printed in this log as it is sent.')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

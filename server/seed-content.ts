@@ -123,7 +123,8 @@ export const PARAMS: Record<string, string> = {
   '4': '10',
   '5': '5000',
   '6': '5',
-  '7': '<p>参与召集、在圈子中活跃、完善履历都能提升星途值。</p>',
+  // shown as plain text, unlike the invitation rules
+  '7': '参与召集、在圈子中活跃、完善履历都能提升星途值。',
   '8': '<p>邀请好友注册并完成认证，您与好友各得 50 贡献分。</p>',
   '10': 'https://apps.apple.com/cn/app/id6400000000',
   '12': `${SAMPLES}proof-example.svg`,
@@ -149,6 +150,17 @@ export const ZHAOJI_CATES: CallupCategory[] = [
   { id: 3, name: '创业' },
   { id: 4, name: '交友' },
   { id: 5, name: '实习招聘', isXingz: 1 },
+]
+
+/** the forum's platform labels, offered by the list's filter and the post form */
+export const TAN_LABELS: readonly string[] = [
+  '考研',
+  '经验',
+  '日常',
+  '读书',
+  '求助',
+  '企业',
+  '开放日',
 ]
 
 export const TAN_CATES: DictItem[] = [

@@ -13,6 +13,9 @@ import type {
   UserRecord,
 } from './state/types'
 import { DOCUMENTS, GUIDE, PARAMS, SAMPLES, TAN_CATES, VERSION, ZHAOJI_CATES } from './seed-content'
+import { sampleVipCodes } from './seed-vip'
+import { sampleLedger } from './actions/wallet-samples'
+import { SAMPLE_FACTOR_COUNT, samplePointsLedger, sampleXFactors } from './actions/points-samples'
 
 /** the sample accounts, as the start-up print lists them */
 export const SAMPLE_LOGINS = [
@@ -25,6 +28,9 @@ export const SAMPLE_LOGINS = [
 
 /** the WeChat stand-in's open ID signs in as this sample member */
 export const SAMPLE_OPENID = 'wx-sample-openid'
+
+/** the rows of the sample member's wallet ledger */
+export const SAMPLE_LEDGER_ROWS = 5000
 
 export interface SeedOptions {
   now: number
@@ -496,6 +502,27 @@ function posts(o: SeedOptions): PostRecord[] {
       createDate: at(-4),
       daoUids: [1003],
     }),
+    post(4006, {
+      uid: 1002,
+      title: '社团招新现场',
+      slabel: '日常',
+      content: '今天社团招新，现场录了一小段，欢迎感兴趣的同学来玩。',
+      video: `${SAMPLES}guide-2.webm`,
+      hotNum: 45,
+      createDate: at(-3),
+      cangUids: [1001],
+    }),
+    post(4007, {
+      title: '自习室打卡第30天',
+      slabel: '考研,日常',
+      cateId: 2,
+      content:
+        '早上七点到馆，晚上十点离开。\n数学二轮复习过半，\n英语阅读每天两篇，\n政治开始看网课。\n坚持就是胜利！',
+      imgs: `${SAMPLES}cover-1.svg|${SAMPLES}cover-2.svg|${SAMPLES}cover-3.svg|${SAMPLES}cover-1.svg`,
+      hotNum: 60,
+      createDate: at(-5),
+      zanUids: [1002],
+    }),
   ]
 }
 
@@ -562,8 +589,10 @@ function sysMessages(o: SeedOptions): SysMessage[] {
 }
 
 export function createSeed(options: SeedOptions): State {
+  const people = users(options)
+  const pointsLedger = samplePointsLedger(people, options.now)
   return {
-    users: users(options),
+    users: people,
     sessions: [],
     wechat: [{ openid: SAMPLE_OPENID, uid: 1001 }],
     follows: [{ uid: 1002, guid: 1001 }],
@@ -612,12 +641,22 @@ export function createSeed(options: SeedOptions): State {
     documents: DOCUMENTS.map((d) => ({ ...d })),
     guide: GUIDE.map((g) => ({ ...g })),
     feedbacks: [],
+    userReports: [],
+    contentReports: [],
     logoffApplies: [],
     circleChatFavourites: [],
     liaoTian: [],
     circleNotices: [],
     circleVotes: [],
     payOrders: [],
+    vipCodes: sampleVipCodes(),
+    // the sample member's wallet is a long one, as an active member's is
+    ledger: sampleLedger(1001, options.now, SAMPLE_LEDGER_ROWS),
+    withdrawals: [],
+    pointsLedger,
+    xFactors: sampleXFactors(options.now),
+    techListings: [],
+    techReviews: [],
     params: { ...PARAMS },
     version: { ...VERSION },
     kfUid: 1000,
@@ -626,7 +665,7 @@ export function createSeed(options: SeedOptions): State {
       circle: 2004,
       apply: 6005,
       callup: 3006,
-      post: 4006,
+      post: 4008,
       msg: 5013,
       feedback: 7001,
       logoff: 8001,
@@ -634,6 +673,10 @@ export function createSeed(options: SeedOptions): State {
       notice: 10001,
       vote: 11001,
       order: 12001,
+      ledger: SAMPLE_LEDGER_ROWS + 1,
+      withdrawal: 1,
+      points: pointsLedger.length + 1,
+      xfactor: SAMPLE_FACTOR_COUNT + 1,
       ping: 13001,
     },
   }

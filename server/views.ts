@@ -1,9 +1,13 @@
 import type { ActionContext } from './context'
 import { parseDate } from './time'
+import { SAMPLES } from './seed-content'
 import type { CallupRecord, CircleRecord, State, UserRecord } from './state/types'
 
 // Records as the app reads them: stored records plus what the server works out
 // for the viewer (membership, relations, counters). Nothing here changes state.
+
+/** the invitation QR image every user's poster carries */
+const SHARE_QR = `${SAMPLES}qrcode.svg`
 
 /** an address of this server made absolute for the requester; full URLs stay */
 export function publicUrl(origin: string, address: string): string {
@@ -39,17 +43,23 @@ export function customerRecord(ctx: ActionContext, user: UserRecord) {
     applyStatus: user.applyStatus,
     juInfo: user.juInfo,
     isReal: user.isReal,
+    rzName: user.realApply?.rzName ?? '',
+    // a rejected application gives the number up, so that the form opens again
+    rzIdcard: user.realApply && user.realApply.status !== 3 ? user.realApply.rzIdcard : '',
     isVip: vip ? 1 : 0,
     vipEndDate: vip ? user.vipEndDate : '',
     balance: user.balance,
-    // Nothing is withdrawn or exchanged here yet, so what was earned is what is held.
-    allMoney: user.balance,
+    // accounts from before earnings were counted had spent nothing: what they hold is what they earned
+    allMoney: user.allMoney ?? user.balance,
+    openid: ctx.store.state.wechat.find((w) => w.uid === user.id)?.openid ?? '',
     gongxNum: user.gongxNum,
-    allGongxNum: user.gongxNum,
-    yidGongxNum: 0,
+    // points leave only by exchange: all ever earned is what is left plus what went
+    allGongxNum: user.gongxNum + (user.yidGongxNum ?? 0),
+    yidGongxNum: user.yidGongxNum ?? 0,
     xingtNum: user.xingtNum,
-    shareUrl: `${o}/web/#/pages/login/register?type=1&code=${encodeURIComponent(user.inviteCode)}`,
-    shareImg: '',
+    // the registration screen takes the inviter from `id` and sends it as `pareId`
+    shareUrl: `${o}/web/#/pages/login/register?type=1&id=${user.id}`,
+    shareImg: publicUrl(o, SHARE_QR),
     ...user.member,
     zilImg: joinedUrls(o, user.member.zilImg).join('|'),
     ...user.company,

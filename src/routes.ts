@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import type { RouteDef, WindowStyle } from '@/platform/screens'
 
-type Loader = () => Promise<{ default: Component }>
+export type Loader = () => Promise<{ default: Component }>
 
 // A screen lives at its route's path under src/, so a route is built as soon as
 // its file exists; until then it shows the shared placeholder.
@@ -171,8 +171,9 @@ declare module '@/platform/screens/types' {
 
 export const ENTRY_ROUTE: AppRoute = 'pages/index/index'
 
-function routeDef(path: AppRoute): RouteDef {
-  const file = screenFiles[`./${path}.vue`]
+/** a route of the table, from the screen files there are: a missing one shows the placeholder */
+export function routeDefIn(files: Record<string, Loader>, path: AppRoute): RouteDef {
+  const file = files[`./${path}.vue`]
   return {
     path,
     style: { ...DEFAULT_STYLE, ...OVERRIDES[path] },
@@ -182,4 +183,4 @@ function routeDef(path: AppRoute): RouteDef {
   }
 }
 
-export const routes: readonly RouteDef[] = PATHS.map(routeDef)
+export const routes: readonly RouteDef[] = PATHS.map((path) => routeDefIn(screenFiles, path))

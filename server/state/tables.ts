@@ -43,12 +43,21 @@ export const LIST_TABLES: readonly ListTable[] = [
   list('documents', 'documents', byId),
   list('guide', 'guide_slides', byId),
   list('feedbacks', 'feedbacks', byId),
+  list('userReports', 'user_reports', byId),
+  list('contentReports', 'content_reports', byId),
   list('logoffApplies', 'logoff_applies', byId),
   list('circleChatFavourites', 'circle_chat_favourites', byId),
   list('liaoTian', 'liao_tian', (l) => `${l.uid}:${l.guid}`),
   list('circleNotices', 'circle_notices', byId),
   list('circleVotes', 'circle_votes', byId),
   list('payOrders', 'pay_orders', byId),
+  list('vipCodes', 'vip_codes', byId),
+  list('ledger', 'balance_ledger', byId),
+  list('withdrawals', 'withdrawals', byId),
+  list('pointsLedger', 'points_ledger', byId),
+  list('xFactors', 'x_factors', byId),
+  list('techListings', 'tech_listings', byId),
+  list('techReviews', 'tech_reviews', byId),
 ]
 
 /** the parts of the state that are one value each, kept by name in one table */
@@ -87,6 +96,30 @@ export const COMMUNITY_SCHEMA: Schema = {
       for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
     },
     // Payment orders.
+    (db: Database) => {
+      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
+    },
+    // The wallet ledger and the withdrawal requests.
+    (db: Database) => {
+      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
+    },
+    // The points ledgers and the days' X factors.
+    (db: Database) => {
+      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
+    },
+    // The membership codes.
+    (db: Database) => {
+      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
+    },
+    // Reports on users.
+    (db: Database) => {
+      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
+    },
+    // Knowledge listings and their reviews.
+    (db: Database) => {
+      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
+    },
+    // Reports on posts, call-ups and circles.
     (db: Database) => {
       for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
     },

@@ -15,6 +15,61 @@ export interface MemberApplication {
   zilImg: string
 }
 
+/** a CV award as stored: image fields hold addresses */
+export interface CvAwardRecord {
+  name: string
+  jiangDate: string
+  info: string
+  imgs: string[]
+}
+
+export interface CvJobRecord {
+  id: number
+  name: string
+  sdate: string
+  edate: string
+  zhiName: string
+  info: string
+  yeji: string
+  imgs: string[]
+  /** 1 under review, 2 approved, 3 rejected; only the review sets it */
+  status: 1 | 2 | 3
+  juInfo: string
+}
+
+export interface CvEducationRecord {
+  id: number
+  yuanxType: 1 | 2
+  yuanxId: string
+  yuanxName: string
+  xuelId: string
+  xuelName: string
+  zhuanyId: string
+  zhuanyName: string
+  /** addresses joined with "|" */
+  imgs: string
+  /** 1 under review, 2 approved, 3 rejected; only the review sets it */
+  status: 1 | 2 | 3
+  juInfo: string
+  date: string
+}
+
+export interface CvState {
+  phone: string
+  info: string
+  awards: CvAwardRecord[]
+  jobs: CvJobRecord[]
+  educations: CvEducationRecord[]
+}
+
+export interface CvFavouriteRecord {
+  /** the favourite's own id */
+  id: number
+  /** the CV owner */
+  luid: number
+  date: string
+}
+
 export interface CompanyApplication {
   qiyGuimId: string
   qiyGuimName: string
@@ -30,6 +85,15 @@ export interface CompanyApplication {
   hangyName: string
 }
 
+export interface RealNameApplication {
+  rzName: string
+  /** upper-case check character */
+  rzIdcard: string
+  /** 1 under review, 2 approved, 3 rejected */
+  status: 1 | 2 | 3
+  juInfo: string
+}
+
 export interface UserRecord {
   id: number
   phone: string
@@ -42,6 +106,8 @@ export interface UserRecord {
   nickname: string
   realName: string
   headImg: string
+  /** the home page's header picture; absent until one was chosen */
+  bgImg?: string
   /** 0 unknown, 1 man, 2 woman */
   isex: number
   birthDay: string
@@ -51,17 +117,33 @@ export interface UserRecord {
   applyStatus: number
   juInfo: string
   isReal: number
+  /** the last real-name application; absent when none was made */
+  realApply?: RealNameApplication
   /** the membership holds while this date-time lies ahead; "" never bought */
   vipEndDate: string
   /** yuan, two decimals */
   balance: string
+  /** yuan ever earned, two decimals; absent on accounts from before it was kept: their balance */
+  allMoney?: string
   gongxNum: number
+  /** contribution points exchanged into money so far; absent: none */
+  yidGongxNum?: number
+  /** the one-off tasks done (`TaskKey`); absent: none */
+  doneTasks?: string[]
   xingtNum: number
   /** today's X factor in percent */
   xnum: number
   inviteCode: string
+  /** the user whose invitation link the account registered through */
+  pareId?: number
   member: MemberApplication
   company: CompanyApplication
+  /** the CV the user wrote; absent until the first save */
+  cv?: CvState
+  /** the CVs the user keeps among the favourites; absent before the first */
+  cvFavourites?: CvFavouriteRecord[]
+  /** the own ids of the kept posts (2) and call-ups (3), given when first listed */
+  favouriteIds?: { type: 2 | 3; thing: number; id: number }[]
   createDate: string
 }
 
@@ -217,8 +299,28 @@ export interface PostRecord {
   zhaojiId: string
   zanUids: number[]
   daoUids: number[]
+  /** users who keep the post among their favourites; absent before anyone did */
+  cangUids?: number[]
   zhuanNum: number
   pingNum: number
+  /** when each like (1), favourite (3) and forward (4) was made: the interaction records read it */
+  acts?: { uid: number; type: 1 | 3 | 4; date: string }[]
+  /** oldest first; absent on a post nobody has commented on yet */
+  comments?: PostCommentRecord[]
+}
+
+/** a comment on a post, or a reply inside a top comment's `subs` */
+export interface PostCommentRecord {
+  id: number
+  uid: number
+  content: string
+  date: string
+  subs?: PostCommentRecord[]
+  /** who liked and disliked it; absent before anyone did */
+  zanUids?: number[]
+  daoUids?: number[]
+  /** in a reply to a reply: the user it answers, whose name is read when shown */
+  huiUid?: number
 }
 
 export interface SysMessage {
@@ -276,6 +378,48 @@ export interface FeedbackRecord {
   /** picture addresses joined with "|" */
   imgs: string
   date: string
+}
+
+/** a report on a user from that user's home page; the service handles it outside the app */
+export interface UserReportRecord {
+  id: number
+  /** who reported */
+  uid: number
+  /** the reported user */
+  juid: number
+  /** one of the offered reasons */
+  title: string
+  content: string
+  /** picture addresses joined with "|" */
+  imgs: string
+  date: string
+  /** absent until the platform answered */
+  answer?: ReportAnswer
+}
+
+/** the platform's answer to a report */
+export interface ReportAnswer {
+  huiContent: string
+  /** picture addresses joined with "|" */
+  huiImg: string
+  huiDate: string
+}
+
+/** a report on a post, a call-up or a circle */
+export interface ContentReportRecord {
+  id: number
+  /** who reported */
+  uid: number
+  kind: 'post' | 'callup' | 'circle'
+  /** the reported post's, call-up's or circle's id */
+  targetId: number
+  /** one of the reasons offered for that kind */
+  title: string
+  content: string
+  /** picture addresses joined with "|" */
+  imgs: string
+  date: string
+  answer?: ReportAnswer
 }
 
 /** an account-deletion application; the service handles it outside the app */
@@ -358,27 +502,143 @@ export interface PayOrder {
   /** the order's number in the pay data; hard to guess, as the provider's is */
   orderNo: string
   uid: number
-  /** 1 WeChat Pay, 2 Alipay */
-  payType: 1 | 2
+  /** 1 WeChat Pay, 2 Alipay, 3 a membership code (stored paid when redeemed) */
+  payType: 1 | 2 | 3
   /** yuan, two decimals, computed by the server */
   money: string
   /** 1 waiting, 2 paid, 3 closed unpaid */
   status: 1 | 2 | 3
   date: string
-  /** what the payment is for: a circle join (with its period and reason) or a circle to create */
+  /** when the provider reported it paid; absent while waiting */
+  paidDate?: string
+  /** what the payment is for: a circle join (with its period and reason), a circle to create, or membership months */
   purpose:
     | { kind: 'circleJoin'; quanId: number; priceType: 1 | 2; info: string }
+    | { kind: 'vip'; planId: number; monthNum: number; title: string; info: string }
     | {
         kind: 'circleCreate'
         circle: Omit<CircleRecord, 'id' | 'quanNo' | 'members' | 'createDate'>
       }
 }
 
+/** a single-use membership code; `usedBy` 0 while it is unused */
+export interface VipCodeRecord {
+  id: number
+  /** upper case, as it is compared */
+  code: string
+  monthNum: number
+  usedBy: number
+  usedDate: string
+}
+
+/** one row of a user's wallet ledger; the balance moved with it in the same change */
+export interface LedgerRecord {
+  id: number
+  uid: number
+  /** 1 income, 2 spending */
+  sz: 1 | 2
+  /** yuan, two decimals, without sign */
+  money: string
+  content: string
+  date: string
+  /** the other user of the movement, when there is one */
+  fuid?: number
+}
+
+/** one withdrawal request; its amount is held off the balance from the moment it is made */
+export interface WithdrawalRecord {
+  id: number
+  orderNo: string
+  uid: number
+  /** yuan, two decimals */
+  tiMoney: string
+  /** 1 WeChat, 2 Alipay, 3 bank card */
+  type: 1 | 2 | 3
+  zfbName: string
+  zfbNo: string
+  bankPeop: string
+  bankNo: string
+  bankName: string
+  /** the open ID paid to, for WeChat */
+  openid: string
+  /** 1 under review, 2 approved, 3 rejected */
+  status: 1 | 2 | 3
+  juInfo: string
+  juImg: string
+  createDate: string
+}
+
+/** one row of a user's points ledger: contribution points or star-path value */
+export interface PointsLedgerRecord {
+  id: number
+  uid: number
+  kind: 'gongx' | 'xingt'
+  /** 1 gained, 2 spent or lost */
+  sz: 1 | 2
+  /** without sign */
+  num: number
+  content: string
+  date: string
+}
+
+/** the X factor of one day */
+export interface XFactorRecord {
+  id: number
+  /** "YYYY-MM-DD" */
+  sdate: string
+  /** percent */
+  score: number
+}
+
+/** a tutor's knowledge listing; the profile fields are the owner's when shown */
+export interface TechListingRecord {
+  id: number
+  uid: number
+  /** 1 under review, 2 approved, 3 rejected; only the review sets it */
+  status: 1 | 2 | 3
+  juInfo: string
+  /** 1 the service is closed to buyers */
+  ishow: 0 | 1
+  logo: string
+  cateId1: number
+  cateName1: string
+  cateIds2: number[]
+  cateNames2: string[]
+  name: string
+  info: string
+  /** yuan and minutes, yuan and hours, as the validated texts */
+  shijPrice: string
+  shijMinute: string
+  zhengPrice: string
+  zhengMinute: string
+  timeType: 1 | 2
+  timeInfo: string
+  subs: { zhou: string; stime: string; etime: string }[]
+  content: string
+  imgs: string[]
+  video: string
+  createDate: string
+}
+
+/** a buyer's review of a listing, written in the mini-program */
+export interface TechReviewRecord {
+  id: number
+  techId: number
+  xcxHeadImg: string
+  xcxName: string
+  score: number
+  createDate: string
+  title: string
+  imgs: string[]
+  huiInfo: string
+}
+
 export interface State {
   users: UserRecord[]
   sessions: Session[]
   wechat: { openid: string; uid: number }[]
-  follows: { uid: number; guid: number }[]
+  /** `date` is absent on follows stored before it was kept */
+  follows: { uid: number; guid: number; date?: string }[]
   blacks: { uid: number; buid: number }[]
   circles: CircleRecord[]
   circleApplies: CircleApply[]
@@ -390,11 +650,20 @@ export interface State {
   documents: DocumentRecord[]
   guide: GuideSlide[]
   feedbacks: FeedbackRecord[]
+  userReports: UserReportRecord[]
+  contentReports: ContentReportRecord[]
   logoffApplies: LogoffApplication[]
   circleChatFavourites: CircleChatFavouriteRecord[]
   circleNotices: CircleNoticeRecord[]
   circleVotes: CircleVoteRecord[]
   payOrders: PayOrder[]
+  vipCodes: VipCodeRecord[]
+  ledger: LedgerRecord[]
+  withdrawals: WithdrawalRecord[]
+  pointsLedger: PointsLedgerRecord[]
+  xFactors: XFactorRecord[]
+  techListings: TechListingRecord[]
+  techReviews: TechReviewRecord[]
   liaoTian: LiaoRecord[]
   /** service parameters by id; image values are addresses */
   params: Record<string, string>
@@ -410,12 +679,24 @@ export interface State {
     post: number
     msg: number
     feedback: number
+    /** absent in data files from before user reports were kept */
+    report?: number
     logoff: number
     favourite: number
     notice: number
     vote: number
     order: number
+    ledger: number
+    withdrawal: number
+    /** absent in data files from before the points ledger was kept */
+    points?: number
+    xfactor?: number
+    /** absent in data files from before knowledge listings were kept */
+    tech?: number
+    techPing?: number
     /** call-up comments and sign-ups */
     ping: number
+    /** CV job entries and education requests; absent before the first */
+    cv?: number
   }
 }

@@ -8,6 +8,12 @@ import { parseMessages, sendMessages, type TestChat } from './chat'
 import { parseFault, type TestHooks } from './hooks'
 import { SeedError, seedRecords } from './seed'
 import { decideApplication, parseReview } from './review'
+import { decideRealName, parseRealNameDecision } from './real-name'
+import { addTechReview, decideListing, parseTechDecision, parseTechReview } from './knowledge'
+import { parseCvReview, reviewCvEntry } from './cv-review'
+import { parseWithdrawalReview, reviewWithdrawal } from './withdrawal'
+import { parseXFactor, setXFactor } from './x-factor'
+import { giveReportAnswer, parseReportAnswer } from './report-answer'
 import { parseRobot, TestRobots } from './robot'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
@@ -138,6 +144,107 @@ export function registerTestRoutes(app: FastifyInstance, deps: TestModeDeps): vo
     let result
     try {
       result = decideApplication(store.state, parseReview(request.body))
+    } catch (error) {
+      if (error instanceof SeedError) return refuse(reply, error.message)
+      throw error
+    }
+    store.changed()
+    store.commit()
+    return { ok: true, ...result }
+  })
+
+  // The review of a CV job or education request: { uid, kind: "job" |
+  // "education", id?, status: 2 | 3, juInfo? }
+  app.post('/__test/cv-review', route, async (request, reply) => {
+    let result
+    try {
+      result = reviewCvEntry(store.state, parseCvReview(request.body))
+    } catch (error) {
+      if (error instanceof SeedError) return refuse(reply, error.message)
+      throw error
+    }
+    store.changed()
+    store.commit()
+    return { ok: true, ...result }
+  })
+
+  // The decision on the real-name application under review: { uid, status:
+  // 2 (approved: isReal 1, realName) | 3 (rejected), juInfo? }
+  app.post('/__test/real-name', route, async (request, reply) => {
+    let result
+    try {
+      result = decideRealName(store.state, parseRealNameDecision(request.body))
+    } catch (error) {
+      if (error instanceof SeedError) return refuse(reply, error.message)
+      throw error
+    }
+    store.changed()
+    store.commit()
+    return { ok: true, ...result }
+  })
+
+  // The reviewer's decision on a withdrawal: { orderNo | uid, status: 2 | 3,
+  // juInfo?, juImg? }; a rejection gives the amount back.
+  app.post('/__test/withdrawal', route, async (request, reply) => {
+    let result
+    try {
+      result = reviewWithdrawal(store, parseWithdrawalReview(request.body), Date.now())
+    } catch (error) {
+      if (error instanceof SeedError) return refuse(reply, error.message)
+      throw error
+    }
+    store.commit()
+    return { ok: true, ...result }
+  })
+
+  // Today's X factor: { score, uid? } for every user or one.
+  app.post('/__test/x-factor', route, async (request, reply) => {
+    let result
+    try {
+      result = setXFactor(store.state, parseXFactor(request.body), Date.now())
+    } catch (error) {
+      if (error instanceof SeedError) return refuse(reply, error.message)
+      throw error
+    }
+    store.changed()
+    store.commit()
+    return { ok: true, ...result }
+  })
+
+  // The service's decision on a knowledge listing: { id | uid, status: 2 | 3, juInfo? }
+  app.post('/__test/tech', route, async (request, reply) => {
+    let result
+    try {
+      result = decideListing(store.state, parseTechDecision(request.body))
+    } catch (error) {
+      if (error instanceof SeedError) return refuse(reply, error.message)
+      throw error
+    }
+    store.changed()
+    store.commit()
+    return { ok: true, ...result }
+  })
+
+  // The platform's answer to a report: { kind: "post" | "callup" | "circle" |
+  // "user", id? | uid? (that user's latest of the kind), huiContent, huiImg? }
+  app.post('/__test/report-answer', route, async (request, reply) => {
+    let result
+    try {
+      result = giveReportAnswer(store.state, parseReportAnswer(request.body), Date.now())
+    } catch (error) {
+      if (error instanceof SeedError) return refuse(reply, error.message)
+      throw error
+    }
+    store.changed()
+    store.commit()
+    return { ok: true, ...result }
+  })
+
+  // A buyer's review of a listing: { techId, score?, title?, xcxName?, imgs? }
+  app.post('/__test/tech-review', route, async (request, reply) => {
+    let result
+    try {
+      result = addTechReview(store.state, parseTechReview(request.body), Date.now())
     } catch (error) {
       if (error instanceof SeedError) return refuse(reply, error.message)
       throw error

@@ -7,6 +7,7 @@ import type {
   CircleApply,
   CircleMember,
   CircleRecord,
+  PostCommentRecord,
   PostRecord,
   State,
   SysMessage,
@@ -262,14 +263,41 @@ class Builder {
       title: `测试星语${id}`,
     }
     if (fields.id !== undefined) refuse(where, 'the server sets id')
-    const post = overlay(where, defaults, fields, new Set(['zanUids', 'daoUids']))
+    const post = overlay(
+      where,
+      defaults,
+      fields,
+      new Set(['zanUids', 'daoUids', 'cangUids', 'comments']),
+    )
     this.requireUser(`${where}.uid`, post.uid)
     if (!this.state.tanCates.some((c) => c.id === post.cateId)) {
       refuse(`${where}.cateId`, 'no such post category')
     }
     post.zanUids = uidList(`${where}.zanUids`, fields.zanUids, this.hasUser)
     post.daoUids = uidList(`${where}.daoUids`, fields.daoUids, this.hasUser)
+    post.cangUids = uidList(`${where}.cangUids`, fields.cangUids, this.hasUser)
+    post.comments = this.comments(`${where}.comments`, fields.comments, 1)
+    post.pingNum = post.comments.reduce((n, c) => n + 1 + (c.subs?.length ?? 0), 0)
     this.posts.push(post)
+  }
+
+  /** a post's comments, {uid, content, subs}, oldest first; replies go one level deep */
+  private comments(where: string, value: unknown, depth: number): PostCommentRecord[] {
+    return list(where, value).map((fields, i) => {
+      const at = `${where}[${i}]`
+      const uid = fields.uid as number
+      this.requireUser(`${at}.uid`, uid)
+      if (typeof fields.content !== 'string' || !fields.content) refuse(`${at}.content`, 'a text')
+      const comment: PostCommentRecord = {
+        id: this.seq.ping++,
+        uid,
+        content: fields.content,
+        date: this.at(0),
+      }
+      if (depth === 1) comment.subs = this.comments(`${at}.subs`, fields.subs, 2)
+      else if (fields.subs !== undefined) refuse(`${at}.subs`, 'replies have no replies')
+      return comment
+    })
   }
 
   /** a join request and, as a request sent from the app leaves it, its notice to the circle's owner */

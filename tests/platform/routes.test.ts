@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { push, routeUrl } from '@/platform/screens'
-import { routes } from '@/routes'
+import { routeDefIn, routes } from '@/routes'
 import { router } from '@/utils'
 import { mountApp, settle, unmountApp } from '../frame/screen-harness'
 
@@ -17,8 +17,10 @@ describe('route table', () => {
     const login = await import('@/pages/login/login.vue')
     const placeholder = await import('@/components/placeholder-screen/placeholder-screen.vue')
     expect((await route('pages/login/login').load()).default).toBe(login.default)
-    const notBuilt = routes.find((r) => r.placeholder)
-    expect(notBuilt && (await notBuilt.load()).default).toBe(placeholder.default)
+    // every route of the table has its screen now: one whose file is missing still opens
+    const notBuilt = routeDefIn({}, 'pages/login/login')
+    expect(notBuilt.placeholder).toBe(true)
+    expect((await notBuilt.load()).default).toBe(placeholder.default)
   })
 
   it.each([

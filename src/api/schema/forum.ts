@@ -197,6 +197,14 @@ export interface InteractionRow {
   linkId: Id
 }
 
+/** the follow state a follow or unfollow left: 0 none, 1 followed, 2 each follows the other */
+export interface FollowReply {
+  status?: Flag
+  /** the followed user's fans and follows */
+  fenNum?: Num
+  gzNum?: Num
+}
+
 /** a reason offered for reporting a user */
 export interface UserReportReason {
   id: Id
@@ -224,8 +232,8 @@ export interface ContentReportFields {
 export interface ForumActions {
   getTanCateList: Action<NoFields, Listed<DictItem>>
   findTanXingyuList: Action<PageFields & PostFilter, Paged<PostRecord>>
-  /** the same request follows and unfollows */
-  saveCustGuanzhu: Action<{ guid: Id }, Done>
+  /** the same request follows and unfollows; answers the state it left and `guid`'s counts */
+  saveCustGuanzhu: Action<{ guid: Id }, FollowReply>
   getTanLabelList: Action<NoFields, Listed<PostLabel>>
   getTanXingyuById: Action<{ id: Id }, One<PostRecord>>
   findTanXingyuPingList: Action<PageFields & { id: Id }, Paged<PostComment>>
