@@ -1,10 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
-import { certified, expect, openRoute, type Seeder } from './fixtures'
+import { certified, expect, openRoute, skipGuide, topScreen, type Seeder } from './fixtures'
 
 // What the chat screen's browser tests share: members who may chat, the rows
 // of a chat and its plain input.
 
 export const CHAT = 'chatkit/components/ChatView/index'
+export const CONVERSATIONS = 'chatkit/components/ChatConversation/index'
 
 /** two certified members who have never written to each other */
 export async function twoMembers(seed: Seeder) {
@@ -31,4 +32,14 @@ export async function openChat(page: Page, conversationID: string) {
   const screen = await openRoute(page, `${CHAT}?conversationID=${conversationID}`)
   await expect(screen.locator('[data-test="chat-input"]')).toBeVisible()
   return screen
+}
+
+/** the conversation list, on its one-to-one tab or, with "群聊", on its circle tab */
+export async function openConversations(page: Page, tab?: '群聊') {
+  await skipGuide(page)
+  await page.goto(`/web/#/${CONVERSATIONS}`)
+  const list = topScreen(page)
+  await expect(list.locator('.msg__tiles')).toBeVisible()
+  if (tab) await list.locator('[data-test="conv-tab"]', { hasText: tab }).click()
+  return list
 }

@@ -2,6 +2,8 @@
 // with the File behind each, which the upload layer looks up by that URL.
 
 export type SizeType = 'original' | 'compressed'
+/** where a picker may take its file from; both when not given */
+export type SourceType = 'album' | 'camera'
 
 export interface PickedFiles {
   tempFilePaths: string[]
@@ -12,11 +14,20 @@ export interface PickedVideo {
   tempFilePath: string
   tempFile: File
   size: number
+  /** seconds, when the picker knows the length (a phone's picker does, the web's does not) */
+  duration?: number
 }
 
 export interface ChooseImageOptions {
   count?: number
   sizeType?: SizeType[]
+  sourceType?: SourceType[]
+}
+
+export interface ChooseVideoOptions {
+  sourceType?: SourceType[]
+  /** the shell compresses a recorded video unless told not to; a browser never does */
+  compressed?: boolean
 }
 
 export interface ChooseFileOptions {
@@ -28,7 +39,7 @@ export interface ChooseFileOptions {
 export interface MediaKind {
   /** null when the user closed the picker without choosing */
   chooseImage(options?: ChooseImageOptions): Promise<PickedFiles | null>
-  chooseVideo(): Promise<PickedVideo | null>
+  chooseVideo(options?: ChooseVideoOptions): Promise<PickedVideo | null>
   chooseFile(options?: ChooseFileOptions): Promise<PickedFiles | null>
 }
 
@@ -44,12 +55,19 @@ export function getLocalFile(path: string): File | undefined {
   return localFiles.get(path)
 }
 
-function pick(accept: string, multiple: boolean): Promise<File[] | null> {
+// A file field can only be told to go straight to the camera; with the album
+// allowed too, the browser offers both itself.
+function captureOf(sourceType: SourceType[] | undefined): string {
+  return sourceType?.length === 1 && sourceType[0] === 'camera' ? 'environment' : ''
+}
+
+function pick(accept: string, multiple: boolean, capture = ''): Promise<File[] | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = accept
     input.multiple = multiple
+    if (capture) input.setAttribute('capture', capture)
     input.style.display = 'none'
     let settled = false
     const done = (files: File[] | null) => {
@@ -91,15 +109,15 @@ function toPicked(files: File[]): PickedFiles {
 
 export function createWebMedia(): MediaKind {
   return {
-    async chooseImage({ count = 9, sizeType = ['original', 'compressed'] } = {}) {
-      const files = await pick('image/*', count > 1)
+    async chooseImage({ count = 9, sizeType = ['original', 'compressed'], sourceType } = {}) {
+      const files = await pick('image/*', count > 1, captureOf(sourceType))
       if (!files) return null
       const chosen = files.slice(0, Math.max(1, count))
       const shrink = !sizeType.includes('original')
       return toPicked(shrink ? await Promise.all(chosen.map(compress)) : chosen)
     },
-    async chooseVideo() {
-      const files = await pick('video/*', false)
+    async chooseVideo({ sourceType } = {}) {
+      const files = await pick('video/*', false, captureOf(sourceType))
       const file = files?.[0]
       if (!file) return null
       return { tempFilePath: registerLocalFile(file), tempFile: file, size: file.size }

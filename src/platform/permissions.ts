@@ -22,6 +22,8 @@ export interface PermissionsKind {
   status(name: string): string
   /** iOS's raw microphone record-permission value */
   iosRecordPermission(): number
+  /** asks iOS for the microphone; resolves with whether the user granted it */
+  requestIosRecordPermission(): Promise<boolean>
   /** asks Android for runtime permissions; rejects with {code, message} when the request itself fails */
   requestAndroid(names: string[]): Promise<AndroidPermissionAnswer>
   openAppSettings(target: AppSettingsTarget): void
@@ -34,6 +36,8 @@ export interface PermissionStandIn extends PermissionsKind {
   answers: {
     status: Record<string, string>
     iosRecord: number
+    /** what iOS's record-permission request answers */
+    iosRequest: boolean
     /** null grants whatever is asked */
     android: AndroidPermissionAnswer | { code: number; message: string } | null
   }
@@ -52,6 +56,7 @@ export function createPermissionStandIn(): PermissionStandIn {
   const answers: PermissionStandIn['answers'] = {
     status: {},
     iosRecord: IOS_RECORD_GRANTED,
+    iosRequest: true,
     android: null,
   }
   const openedSettings: AppSettingsTarget[] = []
@@ -60,6 +65,10 @@ export function createPermissionStandIn(): PermissionStandIn {
     openedSettings,
     status: (name) => answers.status[name] ?? 'authorized',
     iosRecordPermission: () => answers.iosRecord,
+    requestIosRecordPermission() {
+      if (answers.iosRequest) answers.iosRecord = IOS_RECORD_GRANTED
+      return Promise.resolve(answers.iosRequest)
+    },
     requestAndroid(names) {
       const answer = answers.android
       if (!answer)

@@ -51,6 +51,21 @@ export function judgeIosPermissionRecord(): boolean {
   return allowed
 }
 
+/** iOS's record permission says no for good (not merely not asked yet) */
+export function isIosRecordDenied(): boolean {
+  return platform.permissions.iosRecordPermission() === IOS_RECORD_DENIED
+}
+
+/** never rejects: a failed request counts as not granted */
+export async function requestIosRecordPermission(): Promise<boolean> {
+  try {
+    return await platform.permissions.requestIosRecordPermission()
+  } catch (error) {
+    console.log('[Permission] iOS 申请麦克风权限错误：', error)
+    return false
+  }
+}
+
 /** never rejects: a failed request resolves with its {code, message} */
 export async function requestAndroidPermission(
   name: string,

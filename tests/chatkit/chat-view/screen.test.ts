@@ -1,11 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ChatHub, ChatStore, HUB_EXTENSION, chatEngine } from '@/platform/chat'
+import {
+  CHAT_ERROR_CODE,
+  ChatError,
+  ChatHub,
+  ChatStore,
+  HUB_EXTENSION,
+  chatEngine,
+} from '@/platform/chat'
 import { platform } from '@/platform'
 import { push, back } from '@/platform/screens'
 import { ChatGate } from '@/chatkit/utils/chat-gate'
 import { text, flush } from '../../chat/world'
 import { chatWorld, fakeLayout, openChat, rowTexts, until, withSetup } from './chat-world'
 import { useChatConversation } from '@/chatkit/components/ChatView/use-chat-conversation'
+import { LONG_PRESS_MS } from '@/chatkit/components/ChatConversation/use-long-press'
 
 let toasts: string[]
 const allowAll: typeof ChatGate.send = async (_id, start, options) => {
@@ -155,6 +163,26 @@ describe('the chat screen', () => {
     await until(() => expect(top(w).find('[data-test="chat-input"]').exists()).toBe(true))
   })
 
+  it('a finger held on a bubble opens its menu; one held on the list between bubbles does not', async () => {
+    const { peer } = await chatWorld()
+    const two = await peer('2')
+    await text(two.engine, 'C2C1', '按住我')
+    await flush()
+    const w = await openChat('C2C2')
+    await until(() => expect(rowTexts(w)).toEqual(['按住我']))
+    const menu = () => document.querySelector('[data-test="message-tool-overlay"]')
+    const hold = async (el: { trigger: (e: string, o?: object) => Promise<void> }) => {
+      const touches = [{ pageX: 20, pageY: 20 }]
+      await el.trigger('touchstart', { touches })
+      await new Promise((r) => setTimeout(r, LONG_PRESS_MS + 50))
+      await el.trigger('touchend', { touches: [] })
+    }
+    await hold(top(w).find('[data-test="message-list-sentinel"]'))
+    expect(menu()).toBeNull()
+    await hold(top(w).find('[data-test="message-bubble"] [data-test="message-text"]'))
+    await until(() => expect(menu()).not.toBeNull())
+  })
+
   it.each([
     ['dismissed', '该群聊已被解散'],
     ['left', '您已退出该群聊'],
@@ -203,7 +231,7 @@ describe("the screen's conversation", () => {
   })
 })
 
-describe('sending from the plain input', () => {
+describe('sending from the input', () => {
   it('a refused one-to-one text stays in the field and nothing goes out', async () => {
     await chatWorld()
     vi.mocked(ChatGate.send).mockResolvedValue({ status: 'refused' })
@@ -244,13 +272,30 @@ describe('sending from the plain input', () => {
     )
   })
 
-  it('a text too long for the service stays in the field with the reason', async () => {
+  it('a pasted text over the limit is cut to 140 with its count shown, and goes out as shown', async () => {
     await chatWorld()
+    const send = vi.spyOn(chatEngine.ChatService, 'sendTextMessage')
     const w = await openChat('GROUP77')
     const input = top(w).find('[data-test="chat-input"]')
     await input.setValue('长'.repeat(12_000))
+    expect((input.element as HTMLTextAreaElement).value).toHaveLength(140)
+    expect(top(w).find('[data-test="chat-input-count"]').text()).toBe('140/140')
     await top(w).find('form').trigger('submit')
-    await until(() => expect(toasts).toEqual(['消息长度超出限制,消息长度不要超过12K']))
-    expect((input.element as HTMLInputElement).value).toHaveLength(12_000)
+    await until(() => expect(send).toHaveBeenCalledTimes(1))
+    expect(send.mock.calls[0]![0].payload.text).toBe('长'.repeat(140))
+    expect((input.element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it('a text the engine refused before listing it stays in the field with the reason', async () => {
+    await chatWorld()
+    vi.spyOn(chatEngine.ChatService, 'sendTextMessage').mockRejectedValue(
+      new ChatError(CHAT_ERROR_CODE.NOT_LOGGED_IN, 'not logged in'),
+    )
+    const w = await openChat('GROUP77')
+    const input = top(w).find('[data-test="chat-input"]')
+    await input.setValue('还在吗')
+    await top(w).find('form').trigger('submit')
+    await until(() => expect(toasts).toEqual(['正在连接聊天服务，请稍后重试']))
+    expect((input.element as HTMLTextAreaElement).value).toBe('还在吗')
   })
 })
