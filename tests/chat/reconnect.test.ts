@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createChatEngine } from '@/platform/chat/engine'
 import { createMemoryTransport } from '@/platform/chat/transport/memory'
-import { createWorld, flush, text } from './world'
+import { createWorld, flush, text, until } from './world'
 
 async function setup() {
   const world = createWorld()
@@ -88,6 +88,45 @@ describe('losing the connection', () => {
       'while you were away',
     ])
     expect(bob.engine.ChatStore.getData('CONV', 'totalUnreadCount')).toBe(0)
+  })
+})
+
+describe('the login of a chat opened before it', () => {
+  it('loads the open chat without waiting for the conversation list', async () => {
+    const { world } = await setup()
+    const me = await world.client('1')
+    await text(me.engine, 'C2C2', 'waiting for you')
+    // the list's answer is held back; every other answer goes through
+    const held: (() => void)[] = []
+    const transport = createMemoryTransport((toClient) => {
+      const server = world.service.connect({ send: pass, close() {} })
+      const asked = new Set<number>()
+      function pass(frame: string) {
+        const id = (JSON.parse(frame) as { id?: number }).id
+        if (id !== undefined && asked.has(id)) held.push(() => toClient(frame))
+        else toClient(frame)
+      }
+      return {
+        receive(frame) {
+          const { id, cmd } = JSON.parse(frame) as { id: number; cmd: string }
+          if (cmd === 'getConversationList') asked.add(id)
+          server.receive(frame)
+        },
+        closed: () => server.closed(),
+      }
+    })
+    const bob = createChatEngine({ transport: () => transport, timeout: 5_000, log: () => {} })
+    await bob.ConversationService.switchConversation('C2C1')
+    await bob.login.login({ appID: 1, userID: '2', userSign: world.sign('2') })
+    await until(
+      () => bob.ChatStore.getData('CHAT', 'messageList').map((m) => m.payload.text),
+      (list) => list.length > 0,
+    )
+    expect(bob.ChatStore.getData('CHAT', 'messageList').map((m) => m.payload.text)).toEqual([
+      'waiting for you',
+    ])
+    expect(held).toHaveLength(1)
+    for (const answer of held) answer()
   })
 })
 

@@ -116,12 +116,11 @@ export function createConversationService(ctx: EngineContext): ConversationServi
   ctx.resyncConversations = async () => {
     const current = store.getData('CONV', 'currentConversationID')
     messages.forgetHistoryExcept(current)
-    await service.getConversationList()
-    if (current) {
-      const token = switchToken
-      await loadLatest(current, token)
-      await readSoon(current)
-    }
+    // side by side: the open chat's newest page is what its reader waits for
+    const latest = current
+      ? loadLatest(current, switchToken).then(() => readSoon(current))
+      : Promise.resolve()
+    await Promise.all([service.getConversationList(), latest])
   }
   return service
 }

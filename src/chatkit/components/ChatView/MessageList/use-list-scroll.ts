@@ -13,6 +13,8 @@ import { SCROLL_TO_BOTTOM } from '../use-chat-panel'
 export const BOTTOM_SLACK_PX = 48
 /** an older page is fetched once the reader is this close to the top (px) */
 export const PAGE_AHEAD_PX = 600
+/** the line above the rows that says whether older messages are loading (px) */
+export const START_MARGIN_PX = 32
 
 export interface ListScrollOptions {
   messages: Ref<MessageModel[]>
@@ -58,17 +60,16 @@ export function useListScroll(options: ListScrollOptions) {
     return list ? list.scrollSize - offset - list.viewportSize : 0
   }
 
+  // By the element's offset, as new messages are followed: the virtualiser's
+  // scrollToIndex would go on aiming at the row that was newest when it was
+  // asked, and fight the list following the messages that arrive meanwhile.
   function scrollToBottom() {
     newMessageCount.value = 0
-    const last = shown.value.length - 1
-    if (last < 0) return
-    handle.value?.scrollToIndex(last, { align: 'end' })
+    if (!shown.value.length) return
+    stickNow()
+    farFromBottom.value = false
     // rows measured on the way may still grow the list: once more after they have
-    requestAnimationFrame(() => {
-      handle.value?.scrollToIndex(shown.value.length - 1, { align: 'end' })
-      atBottom.value = true
-      farFromBottom.value = false
-    })
+    requestAnimationFrame(stickNow)
   }
 
   // A busy chat brings several messages a frame: the list follows them once a
@@ -76,15 +77,18 @@ export function useListScroll(options: ListScrollOptions) {
   // virtualiser's scrollTo would keep scrolling again at every row it measures
   // for a while after, and in a busy chat that while never ends.
   let stickFrame = 0
+  function stickNow() {
+    const el = scroller.value
+    if (!el) return
+    // past the end is clamped by the browser
+    el.scrollTop = el.scrollHeight
+    atBottom.value = true
+  }
   function stickToBottom() {
     if (stickFrame) return
     stickFrame = requestAnimationFrame(() => {
       stickFrame = 0
-      const el = scroller.value
-      if (!el) return
-      // past the end is clamped by the browser
-      el.scrollTop = el.scrollHeight
-      atBottom.value = true
+      stickNow()
     })
   }
 
@@ -107,8 +111,13 @@ export function useListScroll(options: ListScrollOptions) {
 
   /** a first page shorter than the screen leaves nothing to scroll: fetch on */
   function fillViewport() {
+    // the virtualiser's figures once it has measured the screen: the element's
+    // would lay the page out again after every page
+    const list = handle.value
     const el = scroller.value
-    if (el && el.scrollHeight <= el.clientHeight + PAGE_AHEAD_PX) void loadMore()
+    const viewport = list?.viewportSize || el?.clientHeight || 0
+    const size = list?.viewportSize ? list.scrollSize + START_MARGIN_PX : (el?.scrollHeight ?? 0)
+    if ((list || el) && size <= viewport + PAGE_AHEAD_PX) void loadMore()
   }
 
   /** the virtualiser's report of the scroll offset */
@@ -150,7 +159,8 @@ export function useListScroll(options: ListScrollOptions) {
       if (!added) return
       const newest = next[next.length - 1]
       const ownNew = newest?.flow === 'out' && newest.from === options.selfID()
-      if (atBottom.value || ownNew) stickToBottom()
+      // the rows are in the page already: moving now lays the page out once this frame, not twice
+      if (atBottom.value || ownNew) stickNow()
       else newMessageCount.value += added
     },
     { immediate: true, flush: 'post' },

@@ -1,9 +1,24 @@
 // Addresses inside messages are written by other clients. Only these kinds are
 // loaded or opened; anything else (javascript:, data:, file:) is shown as text
 // or not at all.
-import { isWebAddress } from '@/platform/browser'
+import { isWebAddress as parsesAsWebAddress } from '@/platform/browser'
 
-export { isWebAddress }
+// Parsing an address is dear next to drawing a row, and a list scrolled through
+// meets the same few addresses (a circle's pictures, its members' files) again
+// and again: answers are kept, a bounded number of them.
+const KEPT_ANSWERS = 500
+const answers = new Map<string, boolean>()
+
+export function isWebAddress(url: unknown): boolean {
+  if (typeof url !== 'string') return false
+  let answer = answers.get(url)
+  if (answer === undefined) {
+    answer = parsesAsWebAddress(url)
+    if (answers.size >= KEPT_ANSWERS) answers.clear()
+    answers.set(url, answer)
+  }
+  return answer
+}
 
 /**
  * Pictures and media of a message: web addresses, the app's own root paths and
