@@ -22,7 +22,7 @@ const MAX_FILES = 20
 const refuse = (msg: string, code = 400) => new ActionError(code, msg)
 
 /** counted like the client counts: UTF-16 units */
-function limited(fields: Fields, name: string, max: number, label: string): string {
+export function limited(fields: Fields, name: string, max: number, label: string): string {
   const value = text(fields, name, Number.MAX_SAFE_INTEGER)
   if (value.length > max) throw refuse(`${label}最多${max}字`)
   return value
@@ -35,7 +35,7 @@ function callupOf(ctx: ActionContext, fields: Fields): CallupRecord {
   return found
 }
 
-function ownCallup(ctx: UserContext, fields: Fields): CallupRecord {
+export function ownCallup(ctx: UserContext, fields: Fields): CallupRecord {
   const callup = callupOf(ctx, fields)
   if (callup.uid !== ctx.user.id) throw refuse('只有发布者可以操作', 403)
   return callup
@@ -55,7 +55,7 @@ function commentOf(ctx: ActionContext, fields: Fields) {
  * served: anything else (another host, `javascript:`) would reach the
  * publisher as a link nobody checked.
  */
-function uploads(ctx: ActionContext, fields: Fields, name: string, label: string): string {
+export function uploads(ctx: ActionContext, fields: Fields, name: string, label: string): string {
   const parts = text(fields, name, 20_000)
     .split('|')
     .map((p) => p.trim())
@@ -269,17 +269,6 @@ export const callupDetailActions: ActionMap = {
       const callup = callupOf(ctx, fields)
       const list = (callup.cangUids ??= [])
       toggle(list, (u) => u === ctx.user.id, ctx.user.id)
-      ctx.store.changed()
-      return {}
-    },
-  },
-
-  saveCustGuanzhu: {
-    auth: true,
-    handler(ctx, fields) {
-      const guid = otherUser(ctx, fields, 'guid')
-      const uid = ctx.user.id
-      toggle(ctx.store.state.follows, (f) => f.uid === uid && f.guid === guid, { uid, guid })
       ctx.store.changed()
       return {}
     },

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { push, routeUrl } from '@/platform/screens'
+import { currentRoute, push, routeUrl } from '@/platform/screens'
 import { commit } from '@/store'
 import { INIT_KEY } from '@/utils/storage-keys'
 import { loadChat } from './chat-engine'
@@ -12,7 +12,14 @@ export function launchApp(): void {
     })
     platform.permissions.onAnswered(() => platform.events.emit('permissionBack'))
   }
-  if (!platform.storage.get(INIT_KEY)) push('/pages/login/init')
+  // The web pages reached by outside links (pages/h5, the invitation link's
+  // registration) are read by people who may never have run the app: the
+  // first-run guide would hide what they came for.
+  const route = currentRoute()
+  const outsideLink = route.startsWith('pages/h5/') || route === 'pages/login/register'
+  if (!platform.storage.get(INIT_KEY) && !outsideLink) {
+    push('/pages/login/init')
+  }
 }
 
 /** the chat login goes with the engine, which the first screen does not wait for */

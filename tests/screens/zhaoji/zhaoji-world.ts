@@ -84,8 +84,8 @@ export function useZhaojiWorld() {
     picker,
     open: (url: RouteUrl, more: RouteDef[] = []) => msg.openSignedIn(url, more),
     /** the screen pushed, without waiting for its requests to end */
-    async openPending(url: RouteUrl) {
-      await openHome(SCREENS)
+    async openPending(url: RouteUrl, more: RouteDef[] = []) {
+      await openHome([...SCREENS, ...more])
       commit('login')
       push(url)
       await vi.waitFor(() => expect(topScreen()?.mounted).toBe(true), { timeout: 10_000 })

@@ -4,36 +4,16 @@
 import { reactive, ref, shallowRef } from 'vue'
 import type { CallupRecord, PostRecord } from '@/api/schema'
 import { usePictureList } from '@/mixin/picture-list'
+import { pickVideo as pickVideoFile } from '@/mixin/pick-video'
 import { useFormSubmit, noProblem } from '@/pages/login/use-form-submit'
 import { platform } from '@/platform'
 import { onLoad, onUnload } from '@/platform/screens'
 import { dispatch } from '@/store'
-import { createUploadQueue, router, tishi } from '@/utils'
+import { createUploadQueue, router } from '@/utils'
 import { noticeFields, noticeProblem, type NoticeDraft, type NoticeKind } from './notice-kinds'
 
 export const SELECT_ZHAOJI = 'select:zhaoji'
 export const SELECT_XINGYU = 'select:xingyu'
-
-/** the longest video an announcement takes, as the phone's camera records it */
-export const MAX_VIDEO_SECONDS = 30
-const METADATA_WAIT_MS = 5000
-
-/** the video's length in seconds; null when the browser cannot tell (then it is not held back) */
-function videoSeconds(url: string): Promise<number | null> {
-  return new Promise((resolve) => {
-    const video = document.createElement('video')
-    const done = (seconds: number | null) => {
-      clearTimeout(timer)
-      video.removeAttribute('src')
-      resolve(seconds)
-    }
-    const timer = setTimeout(() => done(null), METADATA_WAIT_MS)
-    video.preload = 'metadata'
-    video.onloadedmetadata = () => done(Number.isFinite(video.duration) ? video.duration : null)
-    video.onerror = () => done(null)
-    video.src = url
-  })
-}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && 'id' in value
@@ -64,27 +44,12 @@ export function useNoticeForm() {
   })
 
   async function pickVideo(): Promise<void> {
-    let picked: Awaited<ReturnType<typeof platform.media.chooseVideo>>
-    try {
-      picked = await platform.media.chooseVideo()
-    } catch (error) {
-      console.error('[media] the video picker failed', error)
-      return
-    }
+    const picked = await pickVideoFile()
     if (!picked) return
-    if (!picked.tempFile.type.startsWith('video/')) {
-      tishi('请选择视频文件')
-      return
-    }
-    const seconds = await videoSeconds(picked.tempFilePath)
-    if (seconds !== null && seconds > MAX_VIDEO_SECONDS) {
-      tishi(`视频时长不能超过${MAX_VIDEO_SECONDS}秒`)
-      return
-    }
     // only the newest pick counts: one still waiting is replaced
     for (const path of videoQueue.pending.value.slice(1)) videoQueue.remove(path)
     if (videoQueue.failed.value) videoQueue.remove(videoQueue.failed.value)
-    await videoQueue.add(picked.tempFilePath)
+    await videoQueue.add(picked)
   }
 
   function draft(): NoticeDraft {

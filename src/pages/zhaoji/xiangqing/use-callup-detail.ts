@@ -10,7 +10,7 @@ import { platform } from '@/platform'
 import { onLoad, onShow, onUnload, routeUrl } from '@/platform/screens'
 import { dispatch, usePublicModule } from '@/store'
 import { renzhengvip, router, useDone, WEB_DATA_KEY } from '@/utils'
-import { images, type DetailRecord } from './detail-view'
+import type { DetailRecord } from './detail-view'
 
 /** after a write the server is read again this much later */
 export const RELOAD_MS = 500
@@ -41,7 +41,6 @@ export function useCallupDetail() {
       textOf(record.value.uid) !== '' &&
       textOf(record.value.uid) === textOf(user.userinfo.id),
   )
-  const publisherImages = computed(() => images(record.value.faImgs))
   const covers = computed(() => (Array.isArray(record.value.spImgs) ? record.value.spImgs : []))
 
   async function loadRecord(): Promise<void> {
@@ -164,7 +163,6 @@ export function useCallupDetail() {
     record,
     loaded,
     publisher,
-    publisherImages,
     covers,
     comments: comments.dataList,
     totalCount,

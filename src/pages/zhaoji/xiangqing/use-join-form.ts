@@ -10,7 +10,11 @@ import { createUploadQueue, strEnd, tishi } from '@/utils'
 export const NAME_MAX = 20
 export const UPLOADS_WAITING = '附件上传未完成，请稍后或重试'
 
-export function useJoinForm(zhaoId: () => string) {
+/**
+ * `uid` is sent by the web join page only; the server still takes the joining
+ * user from the token and refuses any other id.
+ */
+export function useJoinForm(zhaoId: () => string, uid?: () => string) {
   const form = reactive({ name: '', phone: '' })
   const files = ref<string[]>([])
   const queue = createUploadQueue({ onUploaded: (url) => files.value.push(url) })
@@ -60,6 +64,7 @@ export function useJoinForm(zhaoId: () => string) {
         name: form.name,
         phone: form.phone,
         files: files.value.join('|'),
+        ...(uid ? { uid: uid() } : {}),
       })
       return true
     } catch {
