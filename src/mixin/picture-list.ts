@@ -28,20 +28,26 @@ export async function pickImages(count = PICK_AT_ONCE): Promise<string[]> {
   return images
 }
 
-export function usePictureList() {
+/** `limit`: how many the row holds at most, the picks still on their way counted in */
+export function usePictureList(limit = Infinity) {
   /** addresses of the uploaded pictures, in upload order */
   const pictures = ref<string[]>([])
   const queue = createUploadQueue({ onUploaded: (url) => pictures.value.push(url) })
   const waiting = computed(() => [...queue.pending.value])
+  const room = computed(() => limit - pictures.value.length - queue.pending.value.length)
 
   async function pick(): Promise<void> {
-    const images = await pickImages(PICK_AT_ONCE)
+    const count = Math.min(PICK_AT_ONCE, room.value)
+    if (count <= 0) return
+    // a removal or another pick may have changed the room while the picker was open
+    const images = (await pickImages(count)).slice(0, Math.max(0, room.value))
     if (images.length) await queue.add(images)
   }
 
   return {
     pictures,
     waiting,
+    room,
     uploading: queue.uploading,
     failed: queue.failed,
     pick,

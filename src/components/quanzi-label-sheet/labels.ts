@@ -19,3 +19,6 @@ export function labelsState(platform: readonly string[], current: readonly strin
     typed: current.filter((l) => !known.has(l)),
   }
 }
+
+/** labels travel joined with ",": a typed one cannot hold it */
+export const withoutCommas = (typed: string) => typed.replace(/,/g, '')
