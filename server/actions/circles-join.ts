@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import { ActionError } from '../envelope'
 import { leaves } from '../dictionaries'
 import { int, optionalInt, requiredText, text, type Fields } from '../fields'
@@ -7,6 +6,9 @@ import { nextId } from '../state/ids'
 import { DAY_MS, formatDate } from '../time'
 import { currentMembers, userById } from '../views'
 import { INDUSTRY_TREE } from './company'
+import { creditCircleOwner } from './wallet'
+import { deliverMembership } from './vip'
+import { openOrder, payReply } from './pay-orders'
 import type { ActionContext, ActionMap, UserContext } from '../context'
 import type { CircleApply, CircleRecord, PayOrder, State } from '../state/types'
 
@@ -130,45 +132,6 @@ function payType(fields: Fields): 1 | 2 {
   return value
 }
 
-/** the provider's order data for the app's payment call, as WeChat Pay and Alipay shape it */
-function payReply(order: PayOrder) {
-  if (order.payType === 1) {
-    return {
-      orderNo: order.orderNo,
-      wxPayInfo: {
-        appid: 'wx-stand-in',
-        partnerid: 'stand-in',
-        prepayid: order.orderNo,
-        package: 'Sign=WXPay',
-        noncestr: randomBytes(8).toString('hex'),
-        timestamp: String(Math.floor(order.id)),
-        sign: 'stand-in',
-      },
-    }
-  }
-  const amount = encodeURIComponent(order.money)
-  return {
-    orderNo: order.orderNo,
-    zfbPayInfo: `app_id=stand-in&out_trade_no=${order.orderNo}&total_amount=${amount}`,
-  }
-}
-
-function openOrder(ctx: UserContext, money: string, type: 1 | 2, purpose: PayOrder['purpose']) {
-  const { state } = ctx.store
-  const order: PayOrder = {
-    id: nextId(state, 'order'),
-    orderNo: `LD${Date.now().toString(36)}${randomBytes(8).toString('hex')}`,
-    uid: ctx.user.id,
-    payType: type,
-    money,
-    status: 1,
-    date: formatDate(ctx.now),
-    purpose,
-  }
-  state.payOrders.push(order)
-  return order
-}
-
 export function labelsOf(fields: Fields): string {
   const labels = text(fields, 'slable', 1000)
     .split(',')
@@ -256,6 +219,7 @@ function makeCircle(ctx: ActionContext, draft: PayOrder['purpose'] & { kind: 'ci
 function deliver(ctx: ActionContext, order: PayOrder): boolean {
   const { state } = ctx.store
   const { purpose } = order
+  if (purpose.kind === 'vip') return deliverMembership(ctx, order, purpose)
   if (purpose.kind === 'circleCreate') {
     if (nameTaken(state, purpose.circle.name)) return false
     makeCircle(ctx, purpose)
@@ -264,7 +228,10 @@ function deliver(ctx: ActionContext, order: PayOrder): boolean {
   const circle = state.circles.find((c) => c.id === purpose.quanId)
   if (!circle || circle.status === 2 || isMember(circle, order.uid, ctx.now)) return false
   if (circle.jinQuanType === 2) request(ctx, circle, order.uid, purpose.info, purpose.priceType)
-  else admit(ctx, circle, order.uid, PAID_DAYS[purpose.priceType])
+  else {
+    admit(ctx, circle, order.uid, PAID_DAYS[purpose.priceType])
+    creditCircleOwner(ctx, circle.ownerId, order.uid, order.money, CIRCLE_SETTINGS, circle.name)
+  }
   return true
 }
 

@@ -8,6 +8,7 @@ import { formatDate } from '../time'
 import { userById } from '../views'
 import type { ActionContext, ActionMap } from '../context'
 import { loginReply } from './account'
+import { completeInviteTasks } from './points'
 
 // Registration, the reset of a forgotten password and the phone binding after
 // a WeChat login: each is proved by an SMS code sent to the phone.
@@ -77,8 +78,7 @@ export const registerActions: ActionMap = {
     auth: false,
     handler(ctx, fields) {
       const { phone, code, passwd } = provedPasswordFields(fields)
-      // checked for its form only: the account keeps no inviter yet
-      inviterField(ctx, fields)
+      const pareId = inviterField(ctx, fields)
       takeCode(ctx, phone, code)
       if (phoneOwner(ctx, phone)) throw new ActionError(400, '该手机号已注册')
       const { state } = ctx.store
@@ -88,7 +88,10 @@ export const registerActions: ActionMap = {
         nickname: `星友${phone.slice(-4)}`,
         createDate: formatDate(ctx.now),
       })
+      if (pareId) user.pareId = pareId
       state.users.push(user)
+      // in the same change as the account, so the inviter's reward is never lost or paid twice
+      if (pareId) completeInviteTasks(ctx, pareId)
       ctx.store.changed()
       return {}
     },

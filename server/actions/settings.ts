@@ -14,7 +14,7 @@ export const MAX_PAY_PASSWORD = 32
 export const MAX_FEEDBACK = 2000
 export const MAX_FEEDBACK_IMAGES = 9
 
-function payPasswordField(fields: Fields, missing: string): string {
+export function payPasswordField(fields: Fields, missing: string): string {
   // measured before trimming: a long text of blanks is still too long
   const raw = fields.payPasswd
   if (typeof raw === 'string' && raw.length > MAX_PAY_PASSWORD) {
@@ -28,7 +28,7 @@ function payPasswordField(fields: Fields, missing: string): string {
  * down as login guesses are; it is counted per account, apart from the
  * login's count per phone.
  */
-async function checkPayPassword(ctx: UserContext, payPasswd: string): Promise<void> {
+export async function checkPayPassword(ctx: UserContext, payPasswd: string): Promise<void> {
   const stored = ctx.user.payPasswordHash
   if (!stored) throw new ActionError(400, '请先设置安全密码')
   const key = `pay:${ctx.user.id}`

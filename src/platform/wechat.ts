@@ -1,3 +1,5 @@
+import { appHidden, appShown } from './screens/app-lifecycle'
+
 export interface WechatUser {
   openid: string
   nickname: string
@@ -26,7 +28,37 @@ export interface WechatStandIn extends WechatKind {
   user: WechatUser | null
   /** true: the authorisation goes through but the profile is refused */
   refuseProfile: boolean
+  /** true: the authorisation leaves the app for WeChat and comes back, as on a phone */
+  leavesApp: boolean
   readonly shares: WechatShare[]
+}
+
+/**
+ * What a browser test makes WeChat answer (window.__LDG_WECHAT__, read at each
+ * authorisation): `openid` replaces the open ID ("" gives none), `refuse`
+ * refuses, `leavesApp` hides and shows the app around the authorisation.
+ */
+export interface WechatPageStub {
+  openid?: string
+  refuse?: boolean
+  leavesApp?: boolean
+}
+
+declare global {
+  interface Window {
+    __LDG_WECHAT__?: WechatPageStub
+  }
+}
+
+function pageStub(): WechatPageStub {
+  return (typeof window !== 'undefined' && window.__LDG_WECHAT__) || {}
+}
+
+/** the app goes to the background while WeChat asks, and shows again after */
+async function tripToWechat(): Promise<void> {
+  appHidden()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  appShown()
 }
 
 // The web build has no WeChat; the stand-in signs in as a fixed sample user
@@ -37,14 +69,17 @@ export function createWechatStandIn(
   const standIn: WechatStandIn = {
     user,
     refuseProfile: false,
+    leavesApp: false,
     shares: [],
     async login() {
       if (!standIn.user) throw { errMsg: 'login:fail auth deny' }
       return { ...standIn.user }
     },
     async authorize() {
-      if (!standIn.user) throw { errMsg: 'login:fail auth deny' }
-      return { openid: standIn.user.openid }
+      const stub = pageStub()
+      if (stub.leavesApp ?? standIn.leavesApp) await tripToWechat()
+      if (!standIn.user || stub.refuse) throw { errMsg: 'login:fail auth deny' }
+      return { openid: stub.openid ?? standIn.user.openid }
     },
     async userInfo() {
       if (!standIn.user || standIn.refuseProfile) throw { errMsg: 'getUserInfo:fail' }

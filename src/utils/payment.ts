@@ -17,12 +17,19 @@ export async function applay(provider: PaymentProvider, orderInfo: unknown): Pro
     setTimeout(() => push(failedPaymentRoute()), RESULT_DELAY_MS)
     return false
   }
-  back(1)
   // the result screen asks the server whether this order really is paid
-  const orderNo = orderNoOf(orderInfo)
+  showPaidResult(orderNoOf(orderInfo))
+  return true
+}
+
+/**
+ * closes the paying screen and opens the result; with an order number the
+ * result waits for the server's word on it
+ */
+export function showPaidResult(orderNo = ''): void {
+  back(1)
   const result = orderNo ? routeUrl(RESULT_ROUTE, { orderNo }) : RESULT_ROUTE
   setTimeout(() => push(result), RESULT_DELAY_MS)
-  return true
 }
 
 /** the platform payment with the server's order data; answers whether it went through */

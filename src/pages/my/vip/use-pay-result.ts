@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { dispatch } from '@/store'
 
-/** 1 paid, 2 failed, 0 waiting for the server, any other kind: the title alone */
+/** 1 paid, 2 failed; 0 (waiting for the server) and any other kind show the title alone */
 export function usePayResult() {
   const kind = ref(1)
 
