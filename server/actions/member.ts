@@ -24,18 +24,18 @@ const MAX_PERSON_NAME = 20
 const MAX_PICTURES = 10
 const OLDEST_BIRTH_YEAR = 1900
 
-function schoolType(fields: Fields, name: string, missing: string): 1 | 2 {
+export function schoolType(fields: Fields, name: string, missing: string): 1 | 2 {
   const value = requiredText(fields, name, missing, 2)
   if (value !== '1' && value !== '2') throw new ActionError(400, '院校类型错误')
   return value === '1' ? 1 : 2
 }
 
-function byId<T extends DictEntry>(list: readonly T[], id: string): T | undefined {
+export function byId<T extends DictEntry>(list: readonly T[], id: string): T | undefined {
   return list.find((item) => String(item.id) === id)
 }
 
 /** at most `max` characters as the user sees them: an emoji counts once */
-function personName(fields: Fields, name: string, missing: string, label: string): string {
+export function personName(fields: Fields, name: string, missing: string, label: string): string {
   const value = requiredText(fields, name, missing, MAX_PERSON_NAME * 4)
   if ([...value].length > MAX_PERSON_NAME) {
     throw new ActionError(400, `${label}最多${MAX_PERSON_NAME}个字`)
