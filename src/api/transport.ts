@@ -36,9 +36,17 @@ export async function exchange(
     const res = await fetch(url, { ...init, signal: controller.signal })
     // Reading the body belongs to the same time limit as the headers.
     const text = await res.text()
-    const header: Record<string, string> = {}
-    res.headers.forEach((value, key) => (header[key] = value))
-    return { statusCode: res.status, data: parseBody(text), header }
+    return {
+      statusCode: res.status,
+      data: parseBody(text),
+      // Copied when asked for: the copy costs a slow phone milliseconds on every
+      // reply, and the replies a list waits on are rarely read for their headers.
+      get header() {
+        const header: Record<string, string> = {}
+        res.headers.forEach((value, key) => (header[key] = value))
+        return header
+      },
+    }
   } catch (error) {
     const reason = timedOut ? 'timeout' : error instanceof Error ? error.message : String(error)
     throw { errMsg: `request:fail ${reason}` } satisfies NetworkFailure

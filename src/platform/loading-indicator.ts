@@ -31,18 +31,29 @@ function build(doc: Document) {
   for (const [k, v] of Object.entries({ cx: '50', cy: '50', r: '20', fill: 'none' })) {
     circle.setAttribute(k, v)
   }
+  // The kit's arc grows and shrinks by its dash, which the browser redraws on
+  // the main thread every frame while the indicator shows: a page's reply then
+  // waits behind those frames. The arc keeps the length of the kit's widest
+  // and only turns, which the compositor does alone.
+  circle.style.animation = 'none'
+  circle.style.strokeDasharray = '90 150'
+  circle.style.strokeDashoffset = '-40'
   svg.appendChild(circle)
   spinner.appendChild(svg)
   loading.appendChild(spinner)
   const text = doc.createElement('div')
   text.className = 'van-toast__text'
   root.append(loading, text)
-  return { root, text }
+  return { root, text, spinner }
 }
+
+/** ms the arc stands still after the indicator shows */
+export const TURN_AFTER_MS = 250
 
 export function createLoadingIndicator(doc: Document = document): LoadingIndicator {
   let parts: ReturnType<typeof build> | null = null
   let masked = false
+  let turn: ReturnType<typeof setTimeout> | undefined
 
   function setMask(on: boolean): void {
     if (on === masked) return
@@ -59,11 +70,17 @@ export function createLoadingIndicator(doc: Document = document): LoadingIndicat
       // above whatever the kit opened before it, as the kit's own toast would be
       if (!parts.root.isConnected) {
         parts.root.style.zIndex = String(useGlobalZIndex())
+        // Even a turn the compositor runs costs the page two frames to start;
+        // most requests are over before the arc would have moved.
+        const { spinner } = parts
+        spinner.style.animation = 'none'
+        turn = setTimeout(() => (spinner.style.animation = ''), TURN_AFTER_MS)
         doc.body.appendChild(parts.root)
       }
       setMask(mask)
     },
     hide() {
+      clearTimeout(turn)
       parts?.root.remove()
       setMask(false)
     },
