@@ -15,6 +15,10 @@ export default tseslint.config(
       'test-results-*/**',
       'playwright-report/**',
       '.data/**',
+      // the native projects and the web build copied into them
+      'android/**',
+      'ios/**',
+      'phone-www/**',
     ],
   },
   js.configs.recommended,

@@ -7,24 +7,50 @@ import { installHelpers } from './utils'
 import { launchApp, showApp } from './startup/app-hooks'
 import { loadChat, loadChatAfter } from './startup/chat-engine'
 import { preloadFeedback } from '@/platform/feedback'
-import { onAppShow, onLaunch, startAppLifecycle, startScreens } from '@/platform/screens'
+import {
+  currentRoute,
+  onAppShow,
+  onLaunch,
+  startAppLifecycle,
+  startScreens,
+} from '@/platform/screens'
 import { afterFirstScreen, firstScreenSettled } from '@/platform/screens/paint'
+import { startShell } from '@/platform/shell'
+import type { PhoneShell } from '@/platform/phone/index'
 
-const app = createApp(App)
-installStore(app)
-installHelpers(app)
+// Inside the phone shell its stores are read before anything reads storage. It
+// is awaited here rather than at the top of the module: a top-level await makes
+// the bundler split the entry into some two dozen files the first screen waits for.
+void startShell().then(start)
 
-startScreens({ routes, entryRoute: ENTRY_ROUTE })
-// Launched before the first render, so that a screen the launch opens over the
-// entry screen (the first-run guide) is the one rendered first.
-onLaunch(launchApp)
-onAppShow(showApp)
-// the chat UI's entry is the one piece of the chat UI the start-up itself loads
-loadChatAfter(firstScreenSettled(), () => import('@/chatkit').then(({ chatKit }) => chatKit.init()))
-startAppLifecycle()
-app.mount('#app')
+const CHAT_SCREEN = 'chatkit/components/ChatView/index'
 
-afterFirstScreen(() => {
-  preloadFeedback()
-  void loadChat().catch(() => {})
-})
+function start(shell: PhoneShell | null): void {
+  const app = createApp(App)
+  installStore(app)
+  installHelpers(app)
+
+  startScreens({ routes, entryRoute: ENTRY_ROUTE })
+  // Launched before the first render, so that a screen the launch opens over the
+  // entry screen (the first-run guide) is the one rendered first.
+  onLaunch(launchApp)
+  onAppShow(showApp)
+  // the chat UI's entry is the one piece of the chat UI the start-up itself loads;
+  // a start on a chat screen (a notification, a shared link) waits for nothing,
+  // since the chat is that screen's content
+  const startsOnChat = currentRoute() === CHAT_SCREEN
+  loadChatAfter(startsOnChat ? Promise.resolve() : firstScreenSettled(), () =>
+    import('@/chatkit').then(({ chatKit }) => chatKit.init()),
+  )
+  // the chat login's code too, which the app's show asks for once the engine is in
+  if (startsOnChat) void import('@/mixin/IMLogin').catch(() => {})
+  startAppLifecycle()
+  app.mount('#app')
+
+  afterFirstScreen(() => {
+    preloadFeedback()
+    void loadChat()
+      .then((chat) => shell?.relayNetwork(chat.ChatStore))
+      .catch(() => {})
+  })
+}

@@ -11,7 +11,10 @@ import { createWebMedia, type MediaKind } from './media'
 import { createPermissionStandIn, type PermissionsKind } from './permissions'
 import { createProviderStandIn, type PaymentKind } from './payment'
 import { createWechatStandIn, type WechatKind } from './wechat'
+import { createImageShareStandIn, type ImageShareKind } from './image-share'
+import { createWebRecorder, type RecorderKind } from './recorder'
 import type { CallKitKind } from './callkit'
+import { createWebLocation, type LocationKind } from './location'
 import { config } from '@/config'
 
 export interface Platform {
@@ -23,9 +26,12 @@ export interface Platform {
   phone: PhoneKind
   clipboard: ClipboardKind
   media: MediaKind
+  location: LocationKind
   permissions: PermissionsKind
   payment: PaymentKind
   wechat: WechatKind
+  imageShare: ImageShareKind
+  recorder: RecorderKind
   /** only a phone shell that carries the call kit sets it */
   callKit: CallKitKind | undefined
 }
@@ -40,9 +46,13 @@ function createWebPlatform(): Platform {
     phone: createWebPhone((href) => window.location.assign(href)),
     clipboard: createWebClipboard(),
     media: createWebMedia(),
+    // read at call time, so a feedback kind installed later serves the chooser too
+    location: createWebLocation(() => platform.feedback),
     permissions: createPermissionStandIn(),
     payment: createProviderStandIn(`${config.apiUrl}/payStandIn`),
     wechat: createWechatStandIn(),
+    imageShare: createImageShareStandIn(),
+    recorder: createWebRecorder(),
     callKit: undefined,
   }
 }

@@ -40,16 +40,21 @@ export function appHidden(): void {
   appVisibility(false)
 }
 
+/**
+ * the app came to the front or went behind; a repeat (the shell and the page
+ * both telling of the same move) changes nothing
+ */
+export function setAppVisible(nowVisible: boolean): void {
+  if (nowVisible === visible) return
+  if (nowVisible) appShown()
+  else appHidden()
+}
+
 /** launch, then the first show; later shows follow the page's visibility */
 export function startAppLifecycle(doc: Document = document): () => void {
   run(hooks.launch, 'launch')
   run(hooks.show, 'show')
-  const listener = () => {
-    const nowVisible = doc.visibilityState !== 'hidden'
-    if (nowVisible === visible) return
-    if (nowVisible) appShown()
-    else appHidden()
-  }
+  const listener = () => setAppVisible(doc.visibilityState !== 'hidden')
   doc.addEventListener('visibilitychange', listener)
   return () => doc.removeEventListener('visibilitychange', listener)
 }

@@ -44,7 +44,7 @@ export function hashUrl(win: Window = window): string {
 }
 
 /** an address from outside the app: open its screen, but never a second home screen */
-function openAddress(url: string): boolean {
+export function openAddress(url: string): boolean {
   if (!isRouteUrl(url)) {
     if (url) console.warn('[screens] no such route:', url)
     return false
