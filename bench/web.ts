@@ -17,7 +17,14 @@
 // BENCH_LIGHTHOUSE=0 leaves Lighthouse out; BENCH_ONLY=conversations times the
 // conversation list alone (no blank app, no Lighthouse), BENCH_ONLY=chat-view
 // the chat screen alone, as bench/lib/chat-view.ts says, BENCH_ONLY=circles
-// the circles tab with 2,000 circles alone, as bench/lib/circles.ts says.
+// the circles tab with 2,000 circles alone, as bench/lib/circles.ts says,
+// BENCH_ONLY=forum the forum list with 2,000 posts alone, as bench/lib/forum.ts says,
+// BENCH_ONLY=chat-typing typing in the long chat alone, as bench/lib/chat-typing.ts says,
+// BENCH_ONLY=post-detail a post with 300 comments alone, as bench/lib/post-detail.ts says,
+// BENCH_ONLY=wallet the wallet with 5,000 ledger rows alone, as bench/lib/wallet.ts says,
+// BENCH_ONLY=poster the tap on the invitation poster's "保存" alone, as bench/lib/poster.ts says,
+// BENCH_ONLY=callups the call-up list with 2,000 call-ups and a heavy call-up's detail alone,
+// as bench/lib/callups.ts says.
 //
 // Prints, asserts nothing, stops by itself.
 import { spawn } from 'node:child_process'
@@ -30,8 +37,14 @@ import { build } from 'vite'
 import { chooseChromium } from '../e2e/chromium'
 import { SAMPLE_LOGINS } from '../server/seed'
 import { DEFAULTS } from '../server/settings'
+import { callupsBench } from './lib/callups'
 import { chatViewBench } from './lib/chat-view'
+import { chatTypingBench } from './lib/chat-typing'
 import { circlesBench } from './lib/circles'
+import { forumBench } from './lib/forum'
+import { postDetailBench } from './lib/post-detail'
+import { walletBench } from './lib/wallet'
+import { posterBench } from './lib/poster'
 import { CONV_GOALS, CONVERSATIONS, conversationRun, seedConversations } from './lib/conversations'
 import { loginStorage, postJson } from './lib/http'
 import { openMeasured, PHONE } from './lib/paints'
@@ -50,6 +63,12 @@ const LIGHTHOUSE_PORT = 8799
 const ONLY_CONVERSATIONS = process.env.BENCH_ONLY === 'conversations'
 const ONLY_CHAT_VIEW = process.env.BENCH_ONLY === 'chat-view'
 const ONLY_CIRCLES = process.env.BENCH_ONLY === 'circles'
+const ONLY_FORUM = process.env.BENCH_ONLY === 'forum'
+const ONLY_POST_DETAIL = process.env.BENCH_ONLY === 'post-detail'
+const ONLY_CHAT_TYPING = process.env.BENCH_ONLY === 'chat-typing'
+const ONLY_WALLET = process.env.BENCH_ONLY === 'wallet'
+const ONLY_POSTER = process.env.BENCH_ONLY === 'poster'
+const ONLY_CALLUPS = process.env.BENCH_ONLY === 'callups'
 /** runs of the chat screen, each a scroll through ten thousand messages and ten busy seconds */
 const CHAT_RUNS = Math.min(RUNS, 3)
 const WITH_LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0' && !ONLY_CONVERSATIONS
@@ -71,7 +90,18 @@ async function buildBoth(): Promise<void> {
   const configFile = `${ROOT}vite.config.ts`
   const quiet = { configFile, logLevel: 'warn' as const }
   await build({ ...quiet, root: ROOT, build: { outDir: `${ROOT}${APP_DIST}`, emptyOutDir: true } })
-  if (ONLY_CONVERSATIONS || ONLY_CHAT_VIEW || ONLY_CIRCLES) return
+  if (
+    ONLY_CONVERSATIONS ||
+    ONLY_CHAT_VIEW ||
+    ONLY_CIRCLES ||
+    ONLY_FORUM ||
+    ONLY_POST_DETAIL ||
+    ONLY_CHAT_TYPING ||
+    ONLY_WALLET ||
+    ONLY_POSTER ||
+    ONLY_CALLUPS
+  )
+    return
   await build({
     ...quiet,
     root: `${ROOT}bench/blank`,
@@ -409,7 +439,9 @@ async function main(): Promise<void> {
       ? `building the app into ${APP_DIST}/ for the conversation list alone`
       : `building the app into ${APP_DIST}/ and the blank app into ${BLANK_DIST}/`,
   )
-  await buildBoth()
+  // BENCH_BUILD=0 times the build folders as they are (one made by hand, or while
+  // another change in the checkout keeps the build from going through)
+  if (process.env.BENCH_BUILD !== '0') await buildBoth()
   const chosen = await chooseChromium()
   const servers: StandIn[] = []
   let browser: Browser | null = null
@@ -425,7 +457,15 @@ async function main(): Promise<void> {
   try {
     const [app, blank] = await Promise.all([
       startStandIn({ port: APP_PORT, staticDir: APP_DIST, cwd: ROOT }),
-      ONLY_CONVERSATIONS || ONLY_CHAT_VIEW || ONLY_CIRCLES
+      ONLY_CONVERSATIONS ||
+      ONLY_CHAT_VIEW ||
+      ONLY_CIRCLES ||
+      ONLY_FORUM ||
+      ONLY_POST_DETAIL ||
+      ONLY_CHAT_TYPING ||
+      ONLY_WALLET ||
+      ONLY_POSTER ||
+      ONLY_CALLUPS
         ? undefined
         : startStandIn({ port: BLANK_PORT, staticDir: BLANK_DIST, cwd: ROOT }),
     ])
@@ -441,15 +481,51 @@ async function main(): Promise<void> {
       console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
       return
     }
+    if (ONLY_CHAT_TYPING) {
+      await chatTypingBench(browser, app.base, CPU_SLOWDOWN, CHAT_RUNS)
+      console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
+      return
+    }
     if (ONLY_CIRCLES) {
       await circlesBench(browser, app.base, CPU_SLOWDOWN, RUNS)
+      console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
+      return
+    }
+    if (ONLY_FORUM) {
+      await forumBench(browser, app.base, CPU_SLOWDOWN, RUNS)
+      console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
+      return
+    }
+    if (ONLY_POST_DETAIL) {
+      await postDetailBench(browser, app.base, CPU_SLOWDOWN, RUNS)
+      console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
+      return
+    }
+    if (ONLY_WALLET) {
+      await walletBench(browser, app.base, CPU_SLOWDOWN, RUNS)
+      console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
+      return
+    }
+    if (ONLY_POSTER) {
+      await posterBench(browser, app.base, CPU_SLOWDOWN, RUNS)
+      console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
+      return
+    }
+    if (ONLY_CALLUPS) {
+      await callupsBench(browser, app.base, CPU_SLOWDOWN, RUNS)
       console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
       return
     }
     const samples = await measure(browser, app, blank)
     if (!ONLY_CONVERSATIONS) {
       await chatViewBench(browser, app.base, CPU_SLOWDOWN, CHAT_RUNS)
+      await chatTypingBench(browser, app.base, CPU_SLOWDOWN, CHAT_RUNS)
       await circlesBench(browser, app.base, CPU_SLOWDOWN, RUNS)
+      await forumBench(browser, app.base, CPU_SLOWDOWN, RUNS)
+      await postDetailBench(browser, app.base, CPU_SLOWDOWN, RUNS)
+      await walletBench(browser, app.base, CPU_SLOWDOWN, RUNS)
+      await posterBench(browser, app.base, CPU_SLOWDOWN, RUNS)
+      await callupsBench(browser, app.base, CPU_SLOWDOWN, RUNS)
     }
     await browser.close()
     browser = null

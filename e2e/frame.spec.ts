@@ -22,10 +22,12 @@ test.describe('screen frame in the browser', () => {
     expect(new URL(page.url()).pathname).toBe('/web/')
   })
 
-  test('the placeholder back arrow returns to the screen below', async ({ page }) => {
+  test('a screen opened by its address at start returns home by its back arrow', async ({
+    page,
+  }) => {
     await skipGuide(page)
-    await page.goto('/web/#/pages/my/zhishi/pinglun?id=1')
-    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/zhishi/pinglun')
+    await page.goto('/web/#/pages/my/bangzhu/bangzhu')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/bangzhu/bangzhu')
     await topScreen(page).locator('.van-nav-bar__left').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)

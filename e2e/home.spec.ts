@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen, skipGuide } from './fixtures'
+import { certified, test, expect, topScreen, skipGuide } from './fixtures'
 
 function home(page: Page) {
   return page.locator('section.screen[data-route="pages/index/index"]')
@@ -111,8 +111,13 @@ test.describe('on an Android phone', () => {
 
 test('the floating menu opens, its items open their sections, and "今日X" then opens the contribution screen', async ({
   page,
+  seed,
+  logIn,
   shot,
 }) => {
+  // a member: the sections read the user's own records, which a visitor is asked to log in for
+  const member = await seed.user({ ...certified, nickname: '星友菜单' })
+  await logIn({ phone: member.phone, password: member.password })
   await page.goto('/web/')
   const screen = home(page)
   const bar = screen.locator('.tabbar')

@@ -1,5 +1,7 @@
 // Requests the benchmark makes to the stand-in before a page is timed: seeding
 // through its test mode and the login a browser would have stored.
+import { SAMPLE_LOGINS } from '../../server/seed'
+import { DEFAULTS } from '../../server/settings'
 
 export async function postJson<T>(
   url: string,
@@ -39,4 +41,12 @@ export async function loginStorage(
     'x-token': JSON.stringify(login.token),
     userinfo: JSON.stringify(info.result),
   }
+}
+
+/** the stored login of one of the sample users, and its token for seeding as that user */
+export async function sampleStorage(base: string, uid: number) {
+  const phone = SAMPLE_LOGINS.find((l) => l.uid === uid)?.phone
+  if (!phone) throw new Error(`no sample login for ${uid}`)
+  const storage = await loginStorage(base, phone, DEFAULTS.samplePassword)
+  return { storage, token: String(JSON.parse(storage['x-token'] ?? '""')) }
 }
