@@ -21,7 +21,8 @@ async function openCentre(page: Page) {
   await expect(me.locator('[data-test="me-vip-action"]')).toHaveText('立即开通')
   await me.locator('[data-test="me-vip-banner"]').click()
   const centre = await onRoute(page, 'pages/my/vip/vip')
-  await expect(centre.locator('[data-test="vip-plan"]').first()).toBeVisible()
+  // the plans follow the user's record, two reads one after the other
+  await expect(centre.locator('[data-test="vip-plan"]').first()).toBeVisible({ timeout: 10_000 })
   return centre
 }
 

@@ -5,6 +5,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import type { CustomerRecord, PayOrders, VipPlan } from '@/api/schema'
 import { isRecord, textOf } from '@/api/read'
 import { dispatch } from '@/store'
+import { readResent } from '../tasks/resent-read'
 import { applay, tishi } from '@/utils'
 import { showPaidResult } from '@/utils/payment'
 
@@ -44,11 +45,12 @@ export function useVipCentre() {
   let paying = false
 
   async function load(): Promise<void> {
-    const reply = await dispatch('getCustomerInfo').catch(() => null)
+    // the me tab below may still be reading the same record: asked again once it is back
+    const reply = await readResent('getCustomerInfo').catch(() => null)
     if (!reply || !isRecord(reply.result)) return
     user.value = reply.result
     loaded.value = true
-    const prices = await dispatch('getvipPriceSet', { type: reply.result.applyType }).catch(
+    const prices = await readResent('getvipPriceSet', { type: reply.result.applyType }).catch(
       () => null,
     )
     if (prices) plans.value = prices.dataList ?? []
