@@ -138,121 +138,64 @@ export function registerTestRoutes(app: FastifyInstance, deps: TestModeDeps): vo
     return { ok: true, value: store.state.version }
   })
 
+  // A test-mode write: the body parsed and applied, a parser's refusal answered
+  // with its message, and the answer given only once the change is stored.
+  // `marksItself`: the change marks the store itself (it runs a transaction).
+  function testWrite(
+    path: string,
+    apply: (body: unknown) => object,
+    { marksItself = false } = {},
+  ): void {
+    app.post(path, route, async (request, reply) => {
+      let result
+      try {
+        result = apply(request.body)
+      } catch (error) {
+        if (error instanceof SeedError) return refuse(reply, error.message)
+        throw error
+      }
+      if (!marksItself) store.changed()
+      store.commit()
+      return { ok: true, ...result }
+    })
+  }
+
   // The reviewer's decision on the certification application under review:
   // { uid, status: 2 (approved) | 3 (rejected), juInfo: the reason of a rejection }
-  app.post('/__test/review', route, async (request, reply) => {
-    let result
-    try {
-      result = decideApplication(store.state, parseReview(request.body))
-    } catch (error) {
-      if (error instanceof SeedError) return refuse(reply, error.message)
-      throw error
-    }
-    store.changed()
-    store.commit()
-    return { ok: true, ...result }
-  })
+  testWrite('/__test/review', (body) => decideApplication(store.state, parseReview(body)))
 
   // The review of a CV job or education request: { uid, kind: "job" |
   // "education", id?, status: 2 | 3, juInfo? }
-  app.post('/__test/cv-review', route, async (request, reply) => {
-    let result
-    try {
-      result = reviewCvEntry(store.state, parseCvReview(request.body))
-    } catch (error) {
-      if (error instanceof SeedError) return refuse(reply, error.message)
-      throw error
-    }
-    store.changed()
-    store.commit()
-    return { ok: true, ...result }
-  })
+  testWrite('/__test/cv-review', (body) => reviewCvEntry(store.state, parseCvReview(body)))
 
   // The decision on the real-name application under review: { uid, status:
   // 2 (approved: isReal 1, realName) | 3 (rejected), juInfo? }
-  app.post('/__test/real-name', route, async (request, reply) => {
-    let result
-    try {
-      result = decideRealName(store.state, parseRealNameDecision(request.body))
-    } catch (error) {
-      if (error instanceof SeedError) return refuse(reply, error.message)
-      throw error
-    }
-    store.changed()
-    store.commit()
-    return { ok: true, ...result }
-  })
+  testWrite('/__test/real-name', (body) => decideRealName(store.state, parseRealNameDecision(body)))
 
   // The reviewer's decision on a withdrawal: { orderNo | uid, status: 2 | 3,
   // juInfo?, juImg? }; a rejection gives the amount back.
-  app.post('/__test/withdrawal', route, async (request, reply) => {
-    let result
-    try {
-      result = reviewWithdrawal(store, parseWithdrawalReview(request.body), Date.now())
-    } catch (error) {
-      if (error instanceof SeedError) return refuse(reply, error.message)
-      throw error
-    }
-    store.commit()
-    return { ok: true, ...result }
-  })
+  testWrite(
+    '/__test/withdrawal',
+    (body) => reviewWithdrawal(store, parseWithdrawalReview(body), Date.now()),
+    { marksItself: true },
+  )
 
   // Today's X factor: { score, uid? } for every user or one.
-  app.post('/__test/x-factor', route, async (request, reply) => {
-    let result
-    try {
-      result = setXFactor(store.state, parseXFactor(request.body), Date.now())
-    } catch (error) {
-      if (error instanceof SeedError) return refuse(reply, error.message)
-      throw error
-    }
-    store.changed()
-    store.commit()
-    return { ok: true, ...result }
-  })
+  testWrite('/__test/x-factor', (body) => setXFactor(store.state, parseXFactor(body), Date.now()))
 
   // The service's decision on a knowledge listing: { id | uid, status: 2 | 3, juInfo? }
-  app.post('/__test/tech', route, async (request, reply) => {
-    let result
-    try {
-      result = decideListing(store.state, parseTechDecision(request.body))
-    } catch (error) {
-      if (error instanceof SeedError) return refuse(reply, error.message)
-      throw error
-    }
-    store.changed()
-    store.commit()
-    return { ok: true, ...result }
-  })
+  testWrite('/__test/tech', (body) => decideListing(store.state, parseTechDecision(body)))
 
   // The platform's answer to a report: { kind: "post" | "callup" | "circle" |
   // "user", id? | uid? (that user's latest of the kind), huiContent, huiImg? }
-  app.post('/__test/report-answer', route, async (request, reply) => {
-    let result
-    try {
-      result = giveReportAnswer(store.state, parseReportAnswer(request.body), Date.now())
-    } catch (error) {
-      if (error instanceof SeedError) return refuse(reply, error.message)
-      throw error
-    }
-    store.changed()
-    store.commit()
-    return { ok: true, ...result }
-  })
+  testWrite('/__test/report-answer', (body) =>
+    giveReportAnswer(store.state, parseReportAnswer(body), Date.now()),
+  )
 
   // A buyer's review of a listing: { techId, score?, title?, xcxName?, imgs? }
-  app.post('/__test/tech-review', route, async (request, reply) => {
-    let result
-    try {
-      result = addTechReview(store.state, parseTechReview(request.body), Date.now())
-    } catch (error) {
-      if (error instanceof SeedError) return refuse(reply, error.message)
-      throw error
-    }
-    store.changed()
-    store.commit()
-    return { ok: true, ...result }
-  })
+  testWrite('/__test/tech-review', (body) =>
+    addTechReview(store.state, parseTechReview(body), Date.now()),
+  )
 
   // Records a test needs beyond the sample data: { users?, circles?, callups?,
   // posts? }, each a list of field overrides. Answers the ids given out.
