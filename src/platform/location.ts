@@ -41,11 +41,15 @@ export function createWebLocation(
   feedback: () => Pick<FeedbackKind, 'actionSheet'>,
   places: readonly ChosenPlace[] = SAMPLE_PLACES,
 ): LocationKind {
-  return {
-    async chooseLocation() {
-      const index = await feedback().actionSheet(places.map((p) => `${p.name}  ${p.address}`))
-      const place = index === null ? undefined : places[index]
-      return place ? { ...place } : null
-    },
-  }
+  return { chooseLocation: () => pickPlace(feedback(), places) }
+}
+
+/** the chooser: one line per place, name and address; null when the user backed out */
+export async function pickPlace(
+  feedback: Pick<FeedbackKind, 'actionSheet'>,
+  places: readonly ChosenPlace[],
+): Promise<ChosenPlace | null> {
+  const index = await feedback.actionSheet(places.map((p) => `${p.name}  ${p.address}`))
+  const place = index === null ? undefined : places[index]
+  return place ? { ...place } : null
 }

@@ -45,17 +45,38 @@ export interface PermissionStandIn extends PermissionsKind {
   openedSettings: AppSettingsTarget[]
 }
 
-// iOS's "granted" record-permission value ('grnt' as a four-character code)
-const IOS_RECORD_GRANTED = 1735552628
+/** iOS's record-permission values ('grnt', 'deny', 'undt' as four-character codes) */
+export const IOS_RECORD = { granted: 1735552628, denied: 1684369017, undetermined: 1970168948 }
 
-export function createPermissionStandIn(): PermissionStandIn {
+/** the request and answer subscriptions of a permission kind, and their reports */
+export function createPermissionEvents() {
   const requestHandlers = new Set<(names: string[]) => void>()
   const answerHandlers = new Set<() => void>()
+  return {
+    onRequest(handler: (names: string[]) => void) {
+      requestHandlers.add(handler)
+      return () => void requestHandlers.delete(handler)
+    },
+    onAnswered(handler: () => void) {
+      answerHandlers.add(handler)
+      return () => void answerHandlers.delete(handler)
+    },
+    requested(names: string[]) {
+      for (const h of [...requestHandlers]) h(names)
+    },
+    answered() {
+      for (const h of [...answerHandlers]) h()
+    },
+  }
+}
+
+export function createPermissionStandIn(): PermissionStandIn {
+  const events = createPermissionEvents()
   // A browser asks for the microphone itself when recording starts, so the
   // stand-in reports every permission as given.
   const answers: PermissionStandIn['answers'] = {
     status: {},
-    iosRecord: IOS_RECORD_GRANTED,
+    iosRecord: IOS_RECORD.granted,
     iosRequest: true,
     android: null,
   }
@@ -66,7 +87,7 @@ export function createPermissionStandIn(): PermissionStandIn {
     status: (name) => answers.status[name] ?? 'authorized',
     iosRecordPermission: () => answers.iosRecord,
     requestIosRecordPermission() {
-      if (answers.iosRequest) answers.iosRecord = IOS_RECORD_GRANTED
+      if (answers.iosRequest) answers.iosRecord = IOS_RECORD.granted
       return Promise.resolve(answers.iosRequest)
     },
     requestAndroid(names) {
@@ -79,19 +100,9 @@ export function createPermissionStandIn(): PermissionStandIn {
     openAppSettings(target) {
       openedSettings.push(target)
     },
-    onRequest(handler) {
-      requestHandlers.add(handler)
-      return () => requestHandlers.delete(handler)
-    },
-    onAnswered(handler) {
-      answerHandlers.add(handler)
-      return () => answerHandlers.delete(handler)
-    },
-    simulateRequest(names) {
-      for (const h of [...requestHandlers]) h(names)
-    },
-    simulateAnswer() {
-      for (const h of [...answerHandlers]) h()
-    },
+    onRequest: events.onRequest,
+    onAnswered: events.onAnswered,
+    simulateRequest: events.requested,
+    simulateAnswer: events.answered,
   }
 }

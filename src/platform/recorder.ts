@@ -57,7 +57,8 @@ declare global {
 /** what a refused microphone reports; voice input leads the user to the settings on it */
 export const PERMISSION_DENIED_MSG = 'operateRecorder:fail permission denied'
 
-function createHandlers() {
+/** the recorder's start, stop and error subscriptions, shared by every recorder kind */
+export function createHandlers() {
   const starts = new Set<() => void>()
   const stops = new Set<(result: RecordResult) => void>()
   const errors = new Set<(error: RecorderError) => void>()
@@ -77,7 +78,8 @@ function createHandlers() {
   }
 }
 
-function resultOf(blob: Blob, name: string, duration: number): RecordResult {
+/** a recording as the chat sends it: a local file with its duration and size */
+export function resultOf(blob: Blob, name: string, duration: number): RecordResult {
   const file = new File([blob], name, { type: blob.type })
   return { tempFilePath: registerLocalFile(file), tempFile: file, duration, fileSize: file.size }
 }
@@ -158,8 +160,10 @@ export function createStubRecorder(config: () => RecorderStubConfig): RecorderKi
 
 const MIME_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4', 'audio/ogg']
 
-function extensionOf(mime: string): string {
+export function extensionOf(mime: string): string {
   if (mime.includes('mp4')) return 'm4a'
+  if (mime.includes('aac')) return 'aac'
+  if (mime.includes('wav')) return 'wav'
   if (mime.includes('ogg')) return 'ogg'
   return 'webm'
 }

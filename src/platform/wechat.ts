@@ -30,6 +30,8 @@ export interface WechatStandIn extends WechatKind {
   refuseProfile: boolean
   /** true: the authorisation leaves the app for WeChat and comes back, as on a phone */
   leavesApp: boolean
+  /** true: the user backs out of WeChat's sheet instead of answering */
+  cancels: boolean
   readonly shares: WechatShare[]
 }
 
@@ -70,6 +72,7 @@ export function createWechatStandIn(
     user,
     refuseProfile: false,
     leavesApp: false,
+    cancels: false,
     shares: [],
     async login() {
       if (!standIn.user) throw { errMsg: 'login:fail auth deny' }
@@ -78,6 +81,7 @@ export function createWechatStandIn(
     async authorize() {
       const stub = pageStub()
       if (stub.leavesApp ?? standIn.leavesApp) await tripToWechat()
+      if (standIn.cancels) throw { errMsg: 'login:fail cancel' }
       if (!standIn.user || stub.refuse) throw { errMsg: 'login:fail auth deny' }
       return { openid: stub.openid ?? standIn.user.openid }
     },
@@ -86,6 +90,7 @@ export function createWechatStandIn(
       return { nickname: standIn.user.nickname, headImg: standIn.user.headImg }
     },
     async share(options) {
+      if (standIn.cancels) throw { errMsg: 'share:fail cancel' }
       standIn.shares.push(options)
     },
   }

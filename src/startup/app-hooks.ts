@@ -3,14 +3,19 @@ import { currentRoute, push, routeUrl } from '@/platform/screens'
 import { commit } from '@/store'
 import { INIT_KEY } from '@/utils/storage-keys'
 import { loadChat } from './chat-engine'
+import { permissionRequestAnswered, permissionRequestOpened } from './permission-request'
 
 /** once per start */
 export function launchApp(): void {
   if (platform.system.info().platform === 'android') {
     platform.permissions.onRequest((names) => {
+      permissionRequestOpened()
       push(routeUrl('/pages/permission/permission', { data: JSON.stringify(names) }))
     })
-    platform.permissions.onAnswered(() => platform.events.emit('permissionBack'))
+    platform.permissions.onAnswered(() => {
+      permissionRequestAnswered()
+      platform.events.emit('permissionBack')
+    })
   }
   // The web pages reached by outside links (pages/h5, the invitation link's
   // registration) are read by people who may never have run the app: the

@@ -49,6 +49,32 @@ describe('the start inside the shell', () => {
     expect(win.__shellDoubles?.secure.get('x-token')).toBe('tok')
   })
 
+  it('puts the photos, the system browser and the clipboard on the shell plugins', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const win = fakeWindow('?shell=android')
+    await startShell(win)
+    const doubles = win.__shellDoubles!
+    expect(await platform.media.chooseImage({ sourceType: ['camera'] })).toBeNull()
+    expect(doubles.camera.calls).toMatchObject([{ method: 'getPhoto' }])
+    expect(platform.browser.open('https://m.landuge.com/')).toBe(true)
+    expect(platform.browser.open('javascript:alert(1)')).toBe(false)
+    expect(doubles.opened).toEqual(['https://m.landuge.com/'])
+    await platform.clipboard.setText('邀请')
+    expect(doubles.clipboard.text).toBe('邀请')
+    warn.mockRestore()
+  })
+
+  it('puts the microphone, the position and the settings page on the shell plugins', async () => {
+    const win = fakeWindow('?shell=ios')
+    await startShell(win)
+    const capture = win.__shellDoubles!.capture
+    capture.microphone.ask = 'granted'
+    expect(await platform.permissions.requestIosRecordPermission()).toBe(true)
+    expect(capture.asked.microphone).toBe(1)
+    platform.permissions.openAppSettings({ os: 'ios', url: 'app-settings:' })
+    expect(capture.openedSettings).toEqual([{ os: 'ios', url: 'app-settings:' }])
+  })
+
   it('starts on storage of this run alone when the shell plugins fail, never on the web view storage', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     expect(await startShell(fakeWindow('', { platform: 'android', native: true }))).toBeNull()

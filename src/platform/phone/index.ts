@@ -1,5 +1,9 @@
 import { installPlatform, platform } from '../index'
 import { attachAppEvents } from './app'
+import { createPhoneBrowser } from './browser'
+import { captureKinds } from './capture'
+import { createPhoneClipboard } from './clipboard'
+import { createPhoneMedia } from './media'
 import { relayNetwork, type NetworkStatusStore } from './network'
 import type { PhonePlugins } from './plugins'
 import { createPhoneStorage } from './storage'
@@ -26,6 +30,13 @@ export async function startPhoneShell(plugins: PhonePlugins): Promise<PhoneShell
       statusBarHeight,
       keyboard: plugins.keyboard,
     }),
+    media: createPhoneMedia(plugins.camera, {
+      web: platform.media,
+      feedback: () => platform.feedback,
+    }),
+    browser: createPhoneBrowser(plugins.browser),
+    clipboard: createPhoneClipboard(plugins.clipboard),
+    ...captureKinds(plugins.capture, { current: () => platform }),
   })
   // the app's bars are light, so the bar's text is dark
   void plugins.statusBar.setStyle({ style: 'LIGHT' }).catch(() => {})

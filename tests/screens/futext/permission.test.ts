@@ -68,6 +68,21 @@ describe('permission screen', () => {
     await vi.waitFor(() => expect(route()).toBe('pages/test/start'))
   })
 
+  it('answered before it has loaded, it leaves at once instead of staying over the app', async () => {
+    world.storage.set('init', '1')
+    await openStart()
+    launchApp()
+    phone.simulateRequest([CAMERA])
+    phone.simulateAnswer()
+    await vi.waitFor(() => expect(route()).toBe('pages/test/start'))
+    // the early answer counts once: the next request's screen waits for its own
+    phone.simulateRequest([CAMERA])
+    await topScreenReady()
+    expect(route()).toBe('pages/permission/permission')
+    phone.simulateAnswer()
+    await vi.waitFor(() => expect(route()).toBe('pages/test/start'))
+  })
+
   it('a request for camera and microphone shows the camera card and an empty card', async () => {
     const app = await openScreen(
       permissionUrl(JSON.stringify([CAMERA, 'android.permission.RECORD_AUDIO'])),
