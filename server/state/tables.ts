@@ -72,6 +72,15 @@ function listTableSql(table: string, condition: '' | 'IF NOT EXISTS'): string {
           ) WITHOUT ROWID`
 }
 
+/**
+ * A table that joined the list after a database was made is missing there; a
+ * new database has it from the first step already. Each table that joins
+ * comes with one more step of this, so every database runs it once more.
+ */
+function addJoinedTables(db: Database): void {
+  for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
+}
+
 export const COMMUNITY_SCHEMA: Schema = {
   area: 'community',
   migrations: [
@@ -81,47 +90,25 @@ export const COMMUNITY_SCHEMA: Schema = {
         `CREATE TABLE ${VALUE_TABLE} (name TEXT PRIMARY KEY, body TEXT NOT NULL) WITHOUT ROWID`,
       )
     },
-    // A database made before a table joined the list lacks it; a new one has
-    // it from the first step already.
-    (db: Database) => {
-      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
-    },
-    // Tables that joined after that step (circle-chat favourites, the
-    // first-contact counts): a later table joins with a step like this one.
-    (db: Database) => {
-      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
-    },
-    // The circles' announcements and votes.
-    (db: Database) => {
-      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
-    },
-    // Payment orders.
-    (db: Database) => {
-      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
-    },
-    // The wallet ledger and the withdrawal requests.
-    (db: Database) => {
-      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
-    },
-    // The points ledgers and the days' X factors.
-    (db: Database) => {
-      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
-    },
-    // The membership codes.
-    (db: Database) => {
-      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
-    },
-    // Reports on users.
-    (db: Database) => {
-      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
-    },
-    // Knowledge listings and their reviews.
-    (db: Database) => {
-      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
-    },
-    // Reports on posts, call-ups and circles.
-    (db: Database) => {
-      for (const { table } of LIST_TABLES) db.exec(listTableSql(table, 'IF NOT EXISTS'))
-    },
+    // the first tables that joined after the first step
+    addJoinedTables,
+    // circle-chat favourites, the first-contact counts
+    addJoinedTables,
+    // the circles' announcements and votes
+    addJoinedTables,
+    // payment orders
+    addJoinedTables,
+    // the wallet ledger and the withdrawal requests
+    addJoinedTables,
+    // the points ledgers and the days' X factors
+    addJoinedTables,
+    // the membership codes
+    addJoinedTables,
+    // reports on users
+    addJoinedTables,
+    // knowledge listings and their reviews
+    addJoinedTables,
+    // reports on posts, call-ups and circles
+    addJoinedTables,
   ],
 }

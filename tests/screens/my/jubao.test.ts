@@ -3,7 +3,6 @@ import {
   MEMBER,
   UP,
   all,
-  deferred,
   ok,
   one,
   settle,
@@ -12,6 +11,7 @@ import {
   type,
   useReportWorld,
 } from './jubao-world'
+import { reportSteps } from './report-steps'
 
 const world = useReportWorld()
 const REASONS = [
@@ -22,17 +22,7 @@ const POST = { id: 41, uid: 1002, title: '星语标题', content: '今晚看星�
 const CALLUP = { id: 31, uid: 1002, title: '周末徒步召集' }
 const CIRCLE = { id: 21, name: '星光夜话', logo: `${UP}logo.png` }
 
-async function chooseReason(name: string) {
-  await tap(one('report-reason'))
-  await vi.waitFor(() => expect(document.querySelector('.van-picker__confirm')).not.toBeNull())
-  const option = [...document.querySelectorAll('.van-picker-column__item')].find(
-    (o) => o.textContent?.trim() === name,
-  )!
-  await tap(option)
-  await tap(document.querySelector('.van-picker__confirm')!)
-}
-
-const submit = () => tap(one('report-submit'))
+const { chooseReason, submit, content, sendWithPictureOnItsWay } = reportSteps('report')
 
 describe('the report form', () => {
   // the form's kinds: 1 post, 2 call-up, 3 circle, each with its own actions
@@ -77,7 +67,7 @@ describe('the report form', () => {
       await submit()
       await chooseReason('广告营销')
       await submit()
-      await type(one('report-content') as HTMLTextAreaElement, '<b>刷屏</b>')
+      await type(content(), '<b>刷屏</b>')
       await submit()
       expect(world.toasts()).toEqual(['请选择类型', '请输入内容', '完成'])
       expect(world.sent(save)).toEqual([
@@ -109,23 +99,12 @@ describe('the report form', () => {
       saveQuanziReport: ok(),
     })
     await world.openAt('/pages/my/jubao/add?type=3&id=21', MEMBER)
-    world.picker.next = 2
-    await tap(one('add-picture'))
-    await vi.waitFor(() => expect(all('proof-picture')).toHaveLength(2))
-    await tap(all('remove-picture')[0]!)
-    const held = deferred<ReturnType<typeof ok>>()
-    world.given({ uploadFile: () => held.promise })
-    world.picker.next = 1
-    one('add-picture').dispatchEvent(new MouseEvent('click', { bubbles: true }))
-    await settle()
-    await chooseReason('其他')
-    await type(one('report-content') as HTMLTextAreaElement, '拉人')
-    one('report-submit').dispatchEvent(new MouseEvent('click', { bubbles: true }))
-    await settle()
-    expect(world.sent('saveQuanziReport')).toEqual([])
-    held.resolve(ok({ url: `${UP}late.png` }))
-    await vi.waitFor(() => expect(world.sent('saveQuanziReport')).toHaveLength(1))
-    expect(world.sent('saveQuanziReport')[0]!.imgs).toBe(`${UP}f2.png|${UP}late.png`)
+    await sendWithPictureOnItsWay(world, {
+      action: 'saveQuanziReport',
+      reason: '其他',
+      text: '拉人',
+      up: UP,
+    })
   })
 
   it('sends nothing while a picked picture failed to go up, and sends it after the retry', async () => {
@@ -140,7 +119,7 @@ describe('the report form', () => {
     await tap(one('add-picture'))
     await settle()
     await chooseReason('其他')
-    await type(one('report-content') as HTMLTextAreaElement, '拉人')
+    await type(content(), '拉人')
     await submit()
     await settle()
     expect(world.sent('saveQuanziReport')).toEqual([])
@@ -159,10 +138,10 @@ describe('the report form', () => {
     })
     await world.openAt('/pages/my/jubao/add?type=3&id=21', MEMBER)
     await chooseReason('其他')
-    await type(one('report-content') as HTMLTextAreaElement, '拉人')
+    await type(content(), '拉人')
     await submit()
     expect(world.toasts()).toContain('举报类型无效')
-    expect((one('report-content') as HTMLTextAreaElement).value).toBe('拉人')
+    expect(content().value).toBe('拉人')
     expect(topRoute().route).toBe('pages/my/jubao/add')
   })
 })
