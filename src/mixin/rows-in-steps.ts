@@ -5,12 +5,17 @@
 // only what is drawn of them trails behind.
 import { computed, getCurrentScope, onScopeDispose, ref, watch, type ComputedRef } from 'vue'
 
-/** cards drawn at once: more than the window shows of a new page at its bottom */
-export const FIRST_STEP = 2
+/** cards drawn at once: at the bottom of a list the window shows a new page
+ * only where its end line was, a strip that one card more than covers */
+export const FIRST_STEP = 1
 /** cards drawn per frame after the first ones */
 export const NEXT_STEP = 4
 
-export function useRowsInSteps<Row>(rows: () => readonly Row[]): ComputedRef<readonly Row[]> {
+/** `first`: rows drawn at once, more where two rows fit in what the window shows at the bottom */
+export function useRowsInSteps<Row>(
+  rows: () => readonly Row[],
+  first = FIRST_STEP,
+): ComputedRef<readonly Row[]> {
   const limit = ref(0)
   let pending = false
   let frame = 0
@@ -38,7 +43,7 @@ export function useRowsInSteps<Row>(rows: () => readonly Row[]): ComputedRef<rea
       // fewer rows (a reload, a removed card): drawn as they are
       if (length <= limit.value) limit.value = length
       else if (!pending) {
-        limit.value = Math.min(length, limit.value + FIRST_STEP)
+        limit.value = Math.min(length, limit.value + first)
         if (limit.value < length) schedule()
       }
     },

@@ -28,10 +28,10 @@ afterEach(() => {
 
 const page = (from: number, n = 20) => Array.from({ length: n }, (_, i) => from + i)
 
-function staged(initial: number[] = []) {
+function staged(initial: number[] = [], first?: number) {
   const list = reactive({ data: initial })
   const scope = effectScope()
-  const rows = scope.run(() => useRowsInSteps(() => list.data))!
+  const rows = scope.run(() => useRowsInSteps(() => list.data, first))!
   return { list, rows, scope, drawn: () => rows.value.length }
 }
 
@@ -47,21 +47,25 @@ function counts(drawn: () => number): number[] {
 
 describe('rows drawn in steps', () => {
   it.each([
-    ['a first page', [], page(1), [2, 6, 10, 14, 18, 20]],
-    ['a next page', page(1), page(21), [22, 26, 30, 34, 38, 40]],
-    ['a short last page', page(1), page(21, 3), [22, 23]],
-    ['one row', [], [1], [1]],
-  ])('%s: a few at once, the rest over the next frames', (_case, before, added, expected) => {
-    const { list, drawn } = staged([...before])
-    counts(drawn)
-    list.data.push(...added)
-    expect(counts(drawn)).toEqual(expected)
-  })
+    ['a first page', [], page(1), undefined, [1, 5, 9, 13, 17, 20]],
+    ['a next page', page(1), page(21), undefined, [21, 25, 29, 33, 37, 40]],
+    ['a short last page', page(1), page(21, 3), undefined, [21, 23]],
+    ['one row', [], [1], undefined, [1]],
+    ['a next page of short rows', page(1), page(21), 2, [22, 26, 30, 34, 38, 40]],
+  ])(
+    '%s: a few at once, the rest over the next frames',
+    (_case, before, added, first, expected) => {
+      const { list, drawn } = staged([...before], first)
+      counts(drawn)
+      list.data.push(...added)
+      expect(counts(drawn)).toEqual(expected)
+    },
+  )
 
   it('draws the rows in their order, the same rows as the list holds', () => {
     const { list, rows } = staged()
     list.data.push(...page(1))
-    expect(rows.value).toEqual([1, 2])
+    expect(rows.value).toEqual([1])
     counts(() => rows.value.length)
     expect(rows.value).toEqual(list.data)
   })
@@ -74,7 +78,7 @@ describe('rows drawn in steps', () => {
     list.data = []
     expect(drawn()).toBe(0)
     list.data.push(...page(100))
-    expect(counts(drawn)).toEqual([2, 6, 10, 14, 18, 20])
+    expect(counts(drawn)).toEqual([1, 5, 9, 13, 17, 20])
   })
 
   it('a page that comes while the previous one is still being drawn joins its steps', () => {
@@ -82,7 +86,7 @@ describe('rows drawn in steps', () => {
     list.data.push(...page(1))
     frame()
     list.data.push(...page(21))
-    expect(drawn()).toBe(6)
+    expect(drawn()).toBe(5)
     expect(counts(drawn).at(-1)).toBe(40)
   })
 
