@@ -163,6 +163,25 @@ describe('the chat screen', () => {
     await until(() => expect(top(w).find('[data-test="chat-input"]').exists()).toBe(true))
   })
 
+  it("a sender's avatar that does not load gives way to their initial in every row of theirs", async () => {
+    const { peer } = await chatWorld()
+    const [two, three] = [await peer('2'), await peer('3')]
+    await text(two.engine, 'GROUP77', '一')
+    await text(three.engine, 'GROUP77', '二')
+    await text(two.engine, 'GROUP77', '三')
+    await flush()
+    const w = await openChat('GROUP77')
+    await until(() => expect(rowTexts(w)).toEqual(['一', '二', '三']))
+    const avatars = () =>
+      top(w)
+        .findAll('.message-row__avatar')
+        .map((a) => (a.find('img').exists() ? a.find('img').attributes('src') : a.text()))
+    expect(avatars()).toEqual(['/a/2.png', '/a/3.png', '/a/2.png'])
+    // the error of an image does not bubble: the list hears it on its way down
+    top(w).find('.message-row__avatar img').element.dispatchEvent(new Event('error'))
+    await until(() => expect(avatars()).toEqual(['n', '/a/3.png', 'n']))
+  })
+
   it('a finger held on a bubble opens its menu; one held on the list between bubbles does not', async () => {
     const { peer } = await chatWorld()
     const two = await peer('2')

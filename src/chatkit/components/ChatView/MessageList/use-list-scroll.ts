@@ -159,8 +159,13 @@ export function useListScroll(options: ListScrollOptions) {
       if (!added) return
       const newest = next[next.length - 1]
       const ownNew = newest?.flow === 'out' && newest.from === options.selfID()
-      // the rows are in the page already: moving now lays the page out once this frame, not twice
-      if (atBottom.value || ownNew) stickNow()
+      // The reader's own message takes them to the newest, with whatever else
+      // comes meanwhile. The move waits for the start of the next frame: the
+      // rows the virtualiser mounts there, the sizes it measures and the next
+      // messages all go into that frame's one layout, where moving now would lay
+      // the page out once more in this frame (a busy chat paid for two a frame).
+      if (ownNew) atBottom.value = true
+      if (atBottom.value) stickToBottom()
       else newMessageCount.value += added
     },
     { immediate: true, flush: 'post' },
