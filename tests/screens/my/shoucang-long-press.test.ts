@@ -37,6 +37,19 @@ describe('the long press', () => {
     expect(lp.pressed.value).toBe(false)
   })
 
+  it.each([
+    ['a long press', LONG_PRESS_MS, true],
+    ['a tap', 100, false],
+  ])('the lift of %s calls off the click that follows: %s', (_name, held, calledOff) => {
+    const { lp } = press()
+    lp.start(0)
+    vi.advanceTimersByTime(held)
+    lp.end()
+    const lift = new Event('touchend', { cancelable: true }) as TouchEvent
+    lp.lift(lift)
+    expect(lift.defaultPrevented).toBe(calledOff)
+  })
+
   it('a second touch cancels the first one’s timer and remembers the new row', () => {
     const { lp, fired } = press()
     lp.start(1)

@@ -91,6 +91,19 @@ describe('the favourites screen', () => {
     expect(world.frame.feedback.toasts.map((t) => t.title)).toContain('完成')
   })
 
+  it('draws a whole page of kept posts, and a long press on the last names its favourite', async () => {
+    as(ME)
+    replies()
+    const posts = Array.from({ length: 20 }, (_, i) => ({ ...POST, id: 100 + i, xingId: 5000 + i }))
+    given({ findCustXingyuCangList: pageOf(posts) })
+    await open('/pages/my/shoucang/shoucang')
+    await tap(topElement().querySelectorAll('.van-tab')[1]!)
+    await vi.waitFor(() => expect(testEls('fav-item')).toHaveLength(20))
+    await longPress(testEls('fav-item')[19]!)
+    await tap([...document.querySelectorAll('.vmo-modal__confirm')].at(-1)!)
+    expect(sent('delCangInfoById')).toEqual([{ id: 119, type: 2 }])
+  })
+
   it('drops a page of the tab left before its ids are rewritten', async () => {
     as(ME)
     replies()

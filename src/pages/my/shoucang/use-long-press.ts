@@ -36,10 +36,19 @@ export function useLongPress(onLongPress: (index: number) => void) {
     }, LONG_PRESS_MS)
   }
 
+  /**
+   * The finger's lift on a touch screen: after a long press, the click that
+   * follows it would land on what the long press opened under the finger (the
+   * confirmation's backdrop, which closes it at once), so it is called off.
+   */
+  function lift(event: TouchEvent): void {
+    if (pressed.value && event.cancelable) event.preventDefault()
+  }
+
   onBeforeUnmount(() => {
     cancel()
     if (release !== undefined) clearTimeout(release)
   })
 
-  return { index, pressed, start, end }
+  return { index, pressed, start, end, lift }
 }
