@@ -14,17 +14,11 @@
 //
 // BENCH_APP_PORT, BENCH_BLANK_PORT and BENCH_DIST move the servers and the
 // build folders (a second checkout may run the benchmark at the same time);
-// BENCH_LIGHTHOUSE=0 leaves Lighthouse out; BENCH_ONLY=conversations times the
-// conversation list alone (no blank app, no Lighthouse), BENCH_ONLY=chat-view
-// the chat screen alone, as bench/lib/chat-view.ts says, BENCH_ONLY=circles
-// the circles tab with 2,000 circles alone, as bench/lib/circles.ts says,
-// BENCH_ONLY=forum the forum list with 2,000 posts alone, as bench/lib/forum.ts says,
-// BENCH_ONLY=chat-typing typing in the long chat alone, as bench/lib/chat-typing.ts says,
-// BENCH_ONLY=post-detail a post with 300 comments alone, as bench/lib/post-detail.ts says,
-// BENCH_ONLY=wallet the wallet with 5,000 ledger rows alone, as bench/lib/wallet.ts says,
-// BENCH_ONLY=poster the tap on the invitation poster's "保存" alone, as bench/lib/poster.ts says,
-// BENCH_ONLY=callups the call-up list with 2,000 call-ups and a heavy call-up's detail alone,
-// as bench/lib/callups.ts says.
+// BENCH_LIGHTHOUSE=0 leaves Lighthouse out; BENCH_ONLY=<name> runs one of the
+// benchmarks named in BENCHMARKS below alone (no blank app, no Lighthouse), as
+// its file in bench/lib/ says, and BENCH_ONLY=first-screens the first screens
+// with the conversation list and Lighthouse alone; a full run times the table's
+// benchmarks after the first screens, whose figures it prints first.
 //
 // Prints, asserts nothing, stops by itself.
 import { spawn } from 'node:child_process'
@@ -41,6 +35,7 @@ import { callupsBench } from './lib/callups'
 import { chatViewBench } from './lib/chat-view'
 import { chatTypingBench } from './lib/chat-typing'
 import { circlesBench } from './lib/circles'
+import { favouritesBench } from './lib/favourites'
 import { forumBench } from './lib/forum'
 import { postDetailBench } from './lib/post-detail'
 import { walletBench } from './lib/wallet'
@@ -60,22 +55,46 @@ const CONV_RUNS = Math.min(RUNS, 3)
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8797)
 const BLANK_PORT = Number(process.env.BENCH_BLANK_PORT ?? 8798)
 const LIGHTHOUSE_PORT = 8799
-const ONLY_CONVERSATIONS = process.env.BENCH_ONLY === 'conversations'
-const ONLY_CHAT_VIEW = process.env.BENCH_ONLY === 'chat-view'
-const ONLY_CIRCLES = process.env.BENCH_ONLY === 'circles'
-const ONLY_FORUM = process.env.BENCH_ONLY === 'forum'
-const ONLY_POST_DETAIL = process.env.BENCH_ONLY === 'post-detail'
-const ONLY_CHAT_TYPING = process.env.BENCH_ONLY === 'chat-typing'
-const ONLY_WALLET = process.env.BENCH_ONLY === 'wallet'
-const ONLY_POSTER = process.env.BENCH_ONLY === 'poster'
-const ONLY_CALLUPS = process.env.BENCH_ONLY === 'callups'
 /** runs of the chat screen, each a scroll through ten thousand messages and ten busy seconds */
 const CHAT_RUNS = Math.min(RUNS, 3)
-const WITH_LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0' && !ONLY_CONVERSATIONS
+const WITH_LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0'
 const APP_DIST = process.env.BENCH_DIST ?? 'dist-bench'
 const BLANK_DIST = `${APP_DIST}-blank`
 /** the whole benchmark; past this it stops with what it has */
 const DEADLINE_MS = 20 * 60_000
+
+type Runner = (browser: Browser, base: string, cpuSlowdown: number, runs: number) => Promise<void>
+
+/**
+ * The benchmarks BENCH_ONLY names, each with the phrase the build line says
+ * and its runs. A full run times them after the first screens, in this order,
+ * except the conversation list, which it times beside them run by run.
+ */
+const BENCHMARKS: Record<string, { what: string; runs: number; run: Runner }> = {
+  conversations: { what: 'the conversation list', runs: CONV_RUNS, run: conversationsAlone },
+  'chat-view': { what: 'the chat screen', runs: CHAT_RUNS, run: chatViewBench },
+  'chat-typing': { what: 'typing in the long chat', runs: CHAT_RUNS, run: chatTypingBench },
+  circles: { what: 'the circles tab', runs: RUNS, run: circlesBench },
+  forum: { what: 'the forum list', runs: RUNS, run: forumBench },
+  'post-detail': { what: 'the post detail', runs: RUNS, run: postDetailBench },
+  wallet: { what: 'the wallet', runs: RUNS, run: walletBench },
+  poster: { what: 'the invitation poster', runs: RUNS, run: posterBench },
+  callups: { what: 'the call-up list and detail', runs: RUNS, run: callupsBench },
+  favourites: { what: 'the favourites', runs: RUNS, run: favouritesBench },
+}
+const BESIDE_FIRST_SCREENS = 'conversations'
+/** the benchmark BENCH_ONLY names; unset: the full run */
+const ONLY = process.env.BENCH_ONLY || undefined
+/** the blank app, the guide, home and Lighthouse, without the benchmarks of the table */
+const FIRST_SCREENS = 'first-screens'
+const ONLY_FIRST_SCREENS = ONLY === FIRST_SCREENS
+const ALONE = ONLY === undefined || ONLY_FIRST_SCREENS ? undefined : BENCHMARKS[ONLY]
+if (ONLY !== undefined && !ONLY_FIRST_SCREENS && !ALONE) {
+  console.error(
+    `BENCH_ONLY=${ONLY} is none of ${[FIRST_SCREENS, ...Object.keys(BENCHMARKS)].join(', ')}`,
+  )
+  process.exit(2)
+}
 
 const GOALS = { firstPaintMs: 800, ratio: 2.4, appendMs: 100, lighthouse: 0.95 }
 
@@ -90,18 +109,7 @@ async function buildBoth(): Promise<void> {
   const configFile = `${ROOT}vite.config.ts`
   const quiet = { configFile, logLevel: 'warn' as const }
   await build({ ...quiet, root: ROOT, build: { outDir: `${ROOT}${APP_DIST}`, emptyOutDir: true } })
-  if (
-    ONLY_CONVERSATIONS ||
-    ONLY_CHAT_VIEW ||
-    ONLY_CIRCLES ||
-    ONLY_FORUM ||
-    ONLY_POST_DETAIL ||
-    ONLY_CHAT_TYPING ||
-    ONLY_WALLET ||
-    ONLY_POSTER ||
-    ONLY_CALLUPS
-  )
-    return
+  if (ALONE) return
   await build({
     ...quiet,
     root: `${ROOT}bench/blank`,
@@ -158,7 +166,9 @@ async function homeRun(
   samples: Samples,
 ) {
   const measured = await openMeasured(browser, `${base}/web/`, {
-    config: { rows: `${HOME} [data-test="zhaoji-list"]` },
+    // Element Timing reports text by the element that holds it, and the card's
+    // own box holds none: the publisher's name is the card's first text
+    config: { rows: `${HOME} [data-test="zhaoji-list-name"]` },
     storage,
     cpuSlowdown: CPU_SLOWDOWN,
   })
@@ -196,7 +206,7 @@ async function homeRun(
   }
 }
 
-async function measure(browser: Browser, app: StandIn, blank?: StandIn): Promise<Samples> {
+async function measure(browser: Browser, base: string, blankBase?: string): Promise<Samples> {
   const samples: Samples = {
     blank: [],
     guide: [],
@@ -213,16 +223,16 @@ async function measure(browser: Browser, app: StandIn, blank?: StandIn): Promise
     failures: [],
   }
   let storage: Record<string, string> = {}
-  if (blank) {
-    const seeded = await postJson<{ ids: { callups: number[] } }>(`${app.base}/__test/seed`, {
+  if (blankBase) {
+    const seeded = await postJson<{ ids: { callups: number[] } }>(`${base}/__test/seed`, {
       callups: Array.from({ length: EXTRA_CALLUPS }, () => ({})),
     })
-    storage = await memberStorage(app.base)
+    storage = await memberStorage(base)
     console.log(
       `seeded ${seeded.ids.callups.length} call-ups; the home list is timed as ${MEMBER_UID}`,
     )
   }
-  const reader = await seedConversations(app.base)
+  const reader = await seedConversations(base)
   console.log(`seeded ${CONVERSATIONS} conversations of a fresh member for the conversation list`)
 
   const attempt = async (what: string, run: () => Promise<void>) => {
@@ -235,26 +245,26 @@ async function measure(browser: Browser, app: StandIn, blank?: StandIn): Promise
   // run 0 warms the servers and the browser up and is not counted
   for (let run = 0; run <= RUNS; run++) {
     const keep = run > 0
-    if (blank) {
+    if (blankBase) {
       await attempt(`blank, run ${run}`, async () => {
-        const { time, bytes } = await firstText(browser, `${blank.base}/web/`, 'body', samples)
+        const { time, bytes } = await firstText(browser, `${blankBase}/web/`, 'body', samples)
         if (keep) samples.blank.push(time)
         if (keep) samples.blankBytes.push(bytes)
       })
       await attempt(`guide, run ${run}`, async () => {
-        const { time, bytes } = await firstText(browser, `${app.base}/web/`, GUIDE, samples)
+        const { time, bytes } = await firstText(browser, `${base}/web/`, GUIDE, samples)
         if (keep) samples.guide.push(time)
         if (keep) samples.guideBytes.push(bytes)
       })
       await attempt(`home, run ${run}`, async () => {
-        const { first, appends } = await homeRun(browser, app.base, storage, samples)
+        const { first, appends } = await homeRun(browser, base, storage, samples)
         if (keep) samples.home.push(first)
         if (keep) samples.append.push(...appends)
       })
     } else if (run > CONV_RUNS) break
     if (run <= CONV_RUNS) {
       await attempt(`conversation list, run ${run}`, async () => {
-        const conv = await conversationRun(browser, app.base, reader, CPU_SLOWDOWN)
+        const conv = await conversationRun(browser, base, reader, CPU_SLOWDOWN)
         if (conv.byFrame) samples.byFrame++
         if (!keep) return
         samples.convFirst.push(conv.firstRows)
@@ -264,7 +274,7 @@ async function measure(browser: Browser, app: StandIn, blank?: StandIn): Promise
         samples.convRows.push(conv.rows)
       })
     }
-    if (keep) process.stdout.write(`run ${run}/${blank ? RUNS : CONV_RUNS} done\n`)
+    if (keep) process.stdout.write(`run ${run}/${blankBase ? RUNS : CONV_RUNS} done\n`)
   }
   return samples
 }
@@ -331,9 +341,11 @@ function ms(value: number): string {
   return Number.isFinite(value) ? `${value.toFixed(0)} ms` : '-'
 }
 
+/** the figures; with the first screens, or of the conversation list alone */
 function report(
   samples: Samples,
   lighthouse: { app: number[]; blank: number[] } | null | string,
+  firstScreens: boolean,
 ): void {
   const blank = median(samples.blank)
   const pad = (text: string, width: number) => text.padEnd(width)
@@ -342,13 +354,8 @@ function report(
   const list = (values: number[]) => `[${values.map((v) => v.toFixed(0)).join(', ')}]`
 
   console.log('')
-  line(
-    'figure (median)',
-    'value',
-    'goal',
-    ONLY_CONVERSATIONS ? '' : 'blank app, ratio (goal), runs',
-  )
-  if (!ONLY_CONVERSATIONS) {
+  line('figure (median)', 'value', 'goal', firstScreens ? 'blank app, ratio (goal), runs' : '')
+  if (firstScreens) {
     line('blank app: first text', ms(blank), '', `-, -, ${list(samples.blank)}`)
     for (const [name, values] of [
       ["guide's first text, fresh start", samples.guide],
@@ -432,11 +439,16 @@ function report(
   }
 }
 
+/** the conversation list without the first screens, as BENCH_ONLY=conversations times it */
+async function conversationsAlone(browser: Browser, base: string): Promise<void> {
+  report(await measure(browser, base), 'skipped', false)
+}
+
 async function main(): Promise<void> {
   const started = Date.now()
   console.log(
-    ONLY_CONVERSATIONS
-      ? `building the app into ${APP_DIST}/ for the conversation list alone`
+    ALONE
+      ? `building the app into ${APP_DIST}/ for ${ALONE.what} alone`
       : `building the app into ${APP_DIST}/ and the blank app into ${BLANK_DIST}/`,
   )
   // BENCH_BUILD=0 times the build folders as they are (one made by hand, or while
@@ -457,78 +469,21 @@ async function main(): Promise<void> {
   try {
     const [app, blank] = await Promise.all([
       startStandIn({ port: APP_PORT, staticDir: APP_DIST, cwd: ROOT }),
-      ONLY_CONVERSATIONS ||
-      ONLY_CHAT_VIEW ||
-      ONLY_CIRCLES ||
-      ONLY_FORUM ||
-      ONLY_POST_DETAIL ||
-      ONLY_CHAT_TYPING ||
-      ONLY_WALLET ||
-      ONLY_POSTER ||
-      ONLY_CALLUPS
-        ? undefined
-        : startStandIn({ port: BLANK_PORT, staticDir: BLANK_DIST, cwd: ROOT }),
+      ALONE ? undefined : startStandIn({ port: BLANK_PORT, staticDir: BLANK_DIST, cwd: ROOT }),
     ])
     servers.push(app, ...(blank ? [blank] : []))
     browser = await chromium.launch({ executablePath: chosen.executablePath, args: chosen.args })
     console.log(
       `Chromium ${browser.version()} from ${chosen.source}, ${CPU_SLOWDOWN}× CPU throttling, ` +
         `${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}×, ` +
-        `median of ${ONLY_CONVERSATIONS ? CONV_RUNS : RUNS} runs after a warm-up`,
+        `median of ${ALONE ? ALONE.runs : RUNS} runs after a warm-up`,
     )
-    if (ONLY_CHAT_VIEW) {
-      await chatViewBench(browser, app.base, CPU_SLOWDOWN, CHAT_RUNS)
+    if (ALONE) {
+      await ALONE.run(browser, app.base, CPU_SLOWDOWN, ALONE.runs)
       console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
       return
     }
-    if (ONLY_CHAT_TYPING) {
-      await chatTypingBench(browser, app.base, CPU_SLOWDOWN, CHAT_RUNS)
-      console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
-      return
-    }
-    if (ONLY_CIRCLES) {
-      await circlesBench(browser, app.base, CPU_SLOWDOWN, RUNS)
-      console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
-      return
-    }
-    if (ONLY_FORUM) {
-      await forumBench(browser, app.base, CPU_SLOWDOWN, RUNS)
-      console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
-      return
-    }
-    if (ONLY_POST_DETAIL) {
-      await postDetailBench(browser, app.base, CPU_SLOWDOWN, RUNS)
-      console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
-      return
-    }
-    if (ONLY_WALLET) {
-      await walletBench(browser, app.base, CPU_SLOWDOWN, RUNS)
-      console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
-      return
-    }
-    if (ONLY_POSTER) {
-      await posterBench(browser, app.base, CPU_SLOWDOWN, RUNS)
-      console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
-      return
-    }
-    if (ONLY_CALLUPS) {
-      await callupsBench(browser, app.base, CPU_SLOWDOWN, RUNS)
-      console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
-      return
-    }
-    const samples = await measure(browser, app, blank)
-    if (!ONLY_CONVERSATIONS) {
-      await chatViewBench(browser, app.base, CPU_SLOWDOWN, CHAT_RUNS)
-      await chatTypingBench(browser, app.base, CPU_SLOWDOWN, CHAT_RUNS)
-      await circlesBench(browser, app.base, CPU_SLOWDOWN, RUNS)
-      await forumBench(browser, app.base, CPU_SLOWDOWN, RUNS)
-      await postDetailBench(browser, app.base, CPU_SLOWDOWN, RUNS)
-      await walletBench(browser, app.base, CPU_SLOWDOWN, RUNS)
-      await posterBench(browser, app.base, CPU_SLOWDOWN, RUNS)
-      await callupsBench(browser, app.base, CPU_SLOWDOWN, RUNS)
-    }
-    await browser.close()
-    browser = null
+    const samples = await measure(browser, app.base, blank?.base)
     let lighthouse: Awaited<ReturnType<typeof lighthouseScores>> | string = 'skipped'
     try {
       if (WITH_LIGHTHOUSE && blank)
@@ -539,7 +494,14 @@ async function main(): Promise<void> {
     } catch (error) {
       lighthouse = error instanceof Error ? error.message : String(error)
     }
-    report(samples, lighthouse)
+    // printed before the table's benchmarks, so that a run stopped by its
+    // deadline still shows the first screens
+    report(samples, lighthouse, true)
+    if (!ONLY_FIRST_SCREENS) {
+      for (const [name, one] of Object.entries(BENCHMARKS)) {
+        if (name !== BESIDE_FIRST_SCREENS) await one.run(browser, app.base, CPU_SLOWDOWN, one.runs)
+      }
+    }
     console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
   } finally {
     clearTimeout(overdue)

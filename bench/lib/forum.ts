@@ -42,7 +42,7 @@ export async function uploadPhotos(base: string, token: string): Promise<string[
 }
 
 /** every third post a video, the others one picture or a grid of three to nine */
-function samplePost(n: number, authors: number[], photos: string[]) {
+export function samplePost(n: number, authors: number[], photos: string[]) {
   const pictures = n % 3 === 1 ? 1 : 3 + (n % 7)
   const media =
     n % 3 === 0
