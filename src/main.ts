@@ -6,6 +6,7 @@ import { installStore } from './store'
 import { installHelpers } from './utils'
 import { launchApp, showApp } from './startup/app-hooks'
 import { loadChat, loadChatAfter } from './startup/chat-engine'
+import { requestHomeFirstPage } from './startup/home-first-page'
 import { preloadFeedback } from '@/platform/feedback'
 import {
   currentRoute,
@@ -45,6 +46,10 @@ function start(shell: PhoneShell | null): void {
   // the chat login's code too, which the app's show asks for once the engine is in
   if (startsOnChat) void import('@/mixin/IMLogin').catch(() => {})
   startAppLifecycle()
+  // A start that opens on the home screen (the launch has pushed no guide over
+  // it) asks for its list now: the screen's code, its mount and a first paint
+  // without rows would otherwise all come before the request goes out.
+  if (currentRoute() === ENTRY_ROUTE) requestHomeFirstPage(firstScreenSettled())
   app.mount('#app')
 
   afterFirstScreen(() => {

@@ -1,8 +1,14 @@
 // The two hot lists of the home screen share one paged list and one filter: the
 // circle sub-tab's `type` therefore also applies to the call-up list.
 import { computed, ref } from 'vue'
-import { requestFirstPage, usePage, type EarlyPage } from '@/mixin/page'
+import { usePage } from '@/mixin/page'
 import { useStore } from '@/store'
+import {
+  HOME_FIRST_FILTER,
+  HOME_FIRST_LIST,
+  requestHomeFirstPage,
+  takeHomeFirstPage,
+} from '@/startup/home-first-page'
 
 export const TOP_TABS = ['热门召集', '热门圈子'] as const
 
@@ -15,31 +21,18 @@ export interface CircleSubTab {
 const STAR_CIRCLES: CircleSubTab = { name: '星圈', type: 1 }
 const COMPANY_CIRCLES: CircleSubTab = { name: '企圈', type: 2 }
 
-const LIST_ACTIONS = ['findZhaojiInfoList', 'findQuanziList'] as const
+const LIST_ACTIONS = [HOME_FIRST_LIST, 'findQuanziList'] as const
 const SECTIONS = ['/pages/zhaoji/zhaoji', '/pages/quanzi/quanzi'] as const
 
-const FIRST_FILTER = { isHot: 1, type: 1 }
-
-let earlyPage: EarlyPage | null = null
-
-/** the call-up list's first page, asked for while the screen is about to render */
-export function requestHomeList(): void {
-  const mine = requestFirstPage(LIST_ACTIONS[0], FIRST_FILTER)
-  earlyPage = mine
-  // The screen is set up in the same run of script; a page it did not take
-  // (its render failed) must not reach a later one.
-  setTimeout(() => {
-    if (earlyPage === mine) earlyPage = null
-  })
-}
+/** the screen host's call as the screen is about to render */
+export const requestHomeList = (): void => requestHomeFirstPage()
 
 export function useHomeList() {
   const page = usePage<(typeof LIST_ACTIONS)[number]>({
     pageApi: LIST_ACTIONS[0],
-    pageData: { ...FIRST_FILTER },
-    earlyPage,
+    pageData: { ...HOME_FIRST_FILTER },
+    earlyPage: takeHomeFirstPage(),
   })
-  earlyPage = null
   const { publicModule } = useStore()
 
   const tab = ref(0)
