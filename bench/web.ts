@@ -29,8 +29,6 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser } from '@playwright/test'
 import { build } from 'vite'
 import { chooseChromium } from '../e2e/chromium'
-import { SAMPLE_LOGINS } from '../server/seed'
-import { DEFAULTS } from '../server/settings'
 import { callupsBench } from './lib/callups'
 import { chatViewBench } from './lib/chat-view'
 import { chatTypingBench } from './lib/chat-typing'
@@ -41,7 +39,7 @@ import { postDetailBench } from './lib/post-detail'
 import { walletBench } from './lib/wallet'
 import { posterBench } from './lib/poster'
 import { CONV_GOALS, CONVERSATIONS, conversationRun, seedConversations } from './lib/conversations'
-import { loginStorage, postJson } from './lib/http'
+import { postJson, sampleStorage } from './lib/http'
 import { openMeasured, PHONE } from './lib/paints'
 import { startStandIn, type StandIn } from './lib/stand-in'
 import { against, median, percentile } from './lib/stats'
@@ -119,9 +117,7 @@ async function buildBoth(): Promise<void> {
 
 /** what the login screen stores after the sample member's login */
 async function memberStorage(base: string): Promise<Record<string, string>> {
-  const phone = SAMPLE_LOGINS.find((l) => l.uid === MEMBER_UID)?.phone
-  if (!phone) throw new Error(`no sample login for ${MEMBER_UID}`)
-  return loginStorage(base, phone, DEFAULTS.samplePassword)
+  return (await sampleStorage(base, MEMBER_UID)).storage
 }
 
 interface Samples {

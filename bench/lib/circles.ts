@@ -1,7 +1,5 @@
 import type { Browser } from '@playwright/test'
-import { SAMPLE_LOGINS } from '../../server/seed'
-import { DEFAULTS } from '../../server/settings'
-import { loginStorage, postJson } from './http'
+import { postJson, sampleStorage } from './http'
 import { appendBench } from './list-appends'
 
 // The circles tab with two thousand circles in the stand-in: the reader opens
@@ -34,9 +32,7 @@ export async function circlesBench(
   runs: number,
 ): Promise<void> {
   await seedCircles(base)
-  const phone = SAMPLE_LOGINS.find((l) => l.uid === READER_UID)?.phone
-  if (!phone) throw new Error(`no sample login for ${READER_UID}`)
-  const storage = await loginStorage(base, phone, DEFAULTS.samplePassword)
+  const { storage } = await sampleStorage(base, READER_UID)
   console.log(`seeded ${CIRCLES} circles for the circles tab, read as ${READER_UID}`)
   await appendBench(
     browser,

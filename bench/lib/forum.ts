@@ -1,9 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Browser } from '@playwright/test'
-import { SAMPLE_LOGINS } from '../../server/seed'
 import { SAMPLES } from '../../server/seed-content'
-import { DEFAULTS } from '../../server/settings'
-import { loginStorage, postJson } from './http'
+import { postJson, sampleStorage } from './http'
 import { appendBench } from './list-appends'
 
 // The forum list with two thousand posts of pictures and videos in the
@@ -80,10 +78,8 @@ export async function forumBench(
   cpuSlowdown: number,
   runs: number,
 ): Promise<void> {
-  const phone = SAMPLE_LOGINS.find((l) => l.uid === READER_UID)?.phone
-  if (!phone) throw new Error(`no sample login for ${READER_UID}`)
-  const storage = await loginStorage(base, phone, DEFAULTS.samplePassword)
-  await seedPosts(base, String(JSON.parse(storage['x-token'] ?? '""')))
+  const { storage, token } = await sampleStorage(base, READER_UID)
+  await seedPosts(base, token)
   console.log(`seeded ${POSTS} posts for the forum list, read as ${READER_UID}`)
   await appendBench(
     browser,

@@ -1,7 +1,6 @@
 import type { Browser } from '@playwright/test'
-import { SAMPLE_LEDGER_ROWS, SAMPLE_LOGINS } from '../../server/seed'
-import { DEFAULTS } from '../../server/settings'
-import { loginStorage } from './http'
+import { SAMPLE_LEDGER_ROWS } from '../../server/seed'
+import { sampleStorage } from './http'
 import { appendBench } from './list-appends'
 
 // The wallet of the sample member, whose ledger holds thousands of rows: the
@@ -18,9 +17,7 @@ export async function walletBench(
   cpuSlowdown: number,
   runs: number,
 ): Promise<void> {
-  const phone = SAMPLE_LOGINS.find((l) => l.uid === READER_UID)?.phone
-  if (!phone) throw new Error(`no sample login for ${READER_UID}`)
-  const storage = await loginStorage(base, phone, DEFAULTS.samplePassword)
+  const { storage } = await sampleStorage(base, READER_UID)
   console.log(`the wallet of ${READER_UID}, ${SAMPLE_LEDGER_ROWS} ledger rows`)
   await appendBench(
     browser,

@@ -22,7 +22,7 @@ export function takeEarlyAnswer(): boolean {
   return answered
 }
 
-/** the screen heard the answer itself */
+/** the explanation screen has gone, by the answer or otherwise */
 export function permissionRequestClosed(): void {
   state = 'none'
 }

@@ -1,11 +1,8 @@
 // Microphone permission for voice input: the status query, the request, and
 // the way to the app's page in the phone's settings when the user said no.
 import { platform } from '@/platform'
+import { IOS_RECORD } from '@/platform/permissions'
 import { osName } from '@/platform/system'
-
-// iOS's record-permission values ('deny' and 'undt' as four-character codes)
-const IOS_RECORD_DENIED = 1684369017
-const IOS_RECORD_UNDECIDED = 1970168948
 
 /** the app's Android package, whose details page the settings open */
 export const ANDROID_PACKAGE = 'com.landuge.app'
@@ -44,7 +41,7 @@ export function gotoAppPermissionSetting(): void {
 export function judgeIosPermissionRecord(): boolean {
   const value = platform.permissions.iosRecordPermission()
   console.log('[Permission] iOS permissionStatus:', value)
-  const allowed = value !== IOS_RECORD_DENIED && value !== IOS_RECORD_UNDECIDED
+  const allowed = value !== IOS_RECORD.denied && value !== IOS_RECORD.undetermined
   console.log(
     allowed ? '[Permission] iOS 麦克风权限已经开启' : '[Permission] iOS 麦克风权限没有开启',
   )
@@ -53,7 +50,7 @@ export function judgeIosPermissionRecord(): boolean {
 
 /** iOS's record permission says no for good (not merely not asked yet) */
 export function isIosRecordDenied(): boolean {
-  return platform.permissions.iosRecordPermission() === IOS_RECORD_DENIED
+  return platform.permissions.iosRecordPermission() === IOS_RECORD.denied
 }
 
 /** never rejects: a failed request counts as not granted */
