@@ -213,7 +213,8 @@ test('bad input: a 12,000-character text with a javascript: link, records nested
   })
   const screen = await openRoute(page, `${CHAT}?conversationID=C2C${b.id}`)
 
-  const text = element(screen, 'text').last()
+  // by its content: the list may mount the older rows after it, in any order
+  const text = element(screen, 'text').filter({ hasText: 'javascript:alert(1)' })
   await expect(text).toContainText('javascript:alert(1)')
   await expect(text.locator('[data-test="message-link"]')).toHaveCount(0)
   expect((await text.textContent())?.trim().length).toBe(long.length)
