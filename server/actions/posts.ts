@@ -97,8 +97,17 @@ const ORDERS: Record<number, (p: PostRecord) => number> = {
   5: (p) => p.isHot * 1e12 + p.hotNum,
 }
 
-function newestFirst(a: PostRecord, b: PostRecord): number {
-  return parseDate(b.createDate) - parseDate(a.createDate) || b.id - a.id
+// Every page of the list filters and sorts all posts by date, and reading a
+// date's text is the dearest part of it: each post's is read once, and again
+// only when its text is no longer the one read.
+const dates = new WeakMap<PostRecord, { text: string; ms: number }>()
+
+function dateOf(post: PostRecord): number {
+  const known = dates.get(post)
+  if (known?.text === post.createDate) return known.ms
+  const ms = parseDate(post.createDate)
+  dates.set(post, { text: post.createDate, ms })
+  return ms
 }
 
 const commentedBy = (post: PostRecord, uid: number) =>
@@ -124,7 +133,7 @@ function filtered(ctx: ActionContext, fields: Fields): PostRecord[] {
     if (!canSee(state, viewer, p)) return false
     if (type === 2 && !follows(state, viewer, p.uid)) return false
     if (cateId !== undefined && p.cateId !== cateId) return false
-    if (parseDate(p.createDate) < since) return false
+    if (dateOf(p) < since) return false
     if (uid !== undefined) {
       if (uidType === 2 ? !commentedBy(p, uid) : p.uid !== uid) return false
     }
@@ -137,7 +146,10 @@ function filtered(ctx: ActionContext, fields: Fields): PostRecord[] {
     return true
   })
   const order = sort === undefined ? undefined : ORDERS[sort]
-  return rows.sort((a, b) => (order ? order(b) - order(a) : 0) || newestFirst(a, b))
+  // each post's keys worked out once, not in every one of the sort's comparisons
+  const keyed = rows.map((p) => ({ p, rank: order ? order(p) : 0, date: dateOf(p) }))
+  keyed.sort((a, b) => b.rank - a.rank || b.date - a.date || b.p.id - a.p.id)
+  return keyed.map((k) => k.p)
 }
 
 function visiblePost(ctx: ActionContext, fields: Fields, name: string): PostRecord {

@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import type { ActionContext } from '../../server/context'
+import { postActions } from '../../server/actions/posts'
+import { createSeed } from '../../server/seed'
+import { formatDate } from '../../server/time'
 import { PHONES, call, login, startServer } from './harness'
 
 // Seed posts: 4001 (1001, hot, 经验, liked by 1002 and 1004), 4002 (1002, two
@@ -241,5 +245,24 @@ describe('the forum’s dictionaries', () => {
     ])
     const labels = await call(app, 'getTanLabelList')
     expect((labels.dataList as Row[]).every((l) => typeof l.name === 'string' && l.name)).toBe(true)
+  })
+})
+
+describe('the post list’s order', () => {
+  it('follows a date that changed since the list was last read', () => {
+    const now = Date.now()
+    const state = createSeed({ now, samplePassword: 'abc123' })
+    const ctx = { store: { state }, user: null, origin: 'http://127.0.0.1', now }
+    // the list's handler as the API route calls it, on a state the test can redate
+    const handler = postActions.findTanXingyuList!.handler as unknown as (
+      ctx: ActionContext,
+      fields: Row,
+    ) => { dataList: Row[] }
+    const newestFirst = () =>
+      ids(handler(ctx as unknown as ActionContext, { pageNo: 1, pageSize: 100 }).dataList)
+    const before = newestFirst()
+    const oldest = state.posts.find((p) => p.id === before.at(-1))!
+    oldest.createDate = formatDate(now + 60_000)
+    expect(newestFirst()).toEqual([oldest.id, ...before.slice(0, -1)])
   })
 })
