@@ -224,6 +224,32 @@ describe('the chat screen', () => {
   )
 })
 
+describe('the time lines between messages', () => {
+  it('a message that comes more than five minutes after the one before gets its line, as it arrives', async () => {
+    const { world, peer } = await chatWorld()
+    const two = await peer('2')
+    await text(two.engine, 'C2C1', '一')
+    world.advance(60_000)
+    await text(two.engine, 'C2C1', '二')
+    await flush()
+    const w = await openChat('C2C2')
+    // each row: whether a time line stands above it, and its text
+    const lines = () =>
+      top(w)
+        .findAll('[data-test="message-row"]')
+        .map(
+          (r) =>
+            `${r.find('[data-test="message-timestamp"]').exists() ? '| ' : ''}${r.find('[data-test="message-element"]').text()}`,
+        )
+    await until(() => expect(lines()).toEqual(['| 一', '二']))
+    world.advance(6 * 60_000)
+    await text(two.engine, 'C2C1', '三')
+    world.advance(60_000)
+    await text(two.engine, 'C2C1', '四')
+    await until(() => expect(lines()).toEqual(['| 一', '二', '| 三', '四']))
+  })
+})
+
 describe("the screen's conversation", () => {
   it('a change of conversation closes the panel and ends multi-select; a report of the same one does not', async () => {
     const { peer } = await chatWorld()
