@@ -86,6 +86,52 @@ test.describe('screen frame in the browser', () => {
   test('a first start pushes the guide over the home screen', async ({ page }) => {
     await page.goto('/web/')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/init')
+    // rendered under the guide, the home screen is not drawn
+    const home = page.locator('section.screen--under[data-route="pages/index/index"]')
+    await expect(home.locator('.home')).toHaveCount(1)
+    await expect(home).toHaveCSS('visibility', 'hidden')
+  })
+
+  test('a covered screen is drawn while the one over it slides in, then not, and again on Back', async ({
+    page,
+  }) => {
+    await skipGuide(page)
+    await page.goto('/web/')
+    const home = page.locator('section.screen[data-route="pages/index/index"]')
+    await expect(home.locator('[data-test="home-search"]')).toBeVisible()
+    // each frame from the tap on: is the screen over the home still sliding in, is the home drawn
+    await page.evaluate(() => {
+      const frames: { sliding: boolean; drawn: boolean }[] = []
+      Object.assign(window, { __frames: frames })
+      const tick = () => {
+        const sections = [...document.querySelectorAll<HTMLElement>('section.screen')]
+        const under = sections.find((s) => s.dataset.route === 'pages/index/index')
+        const over = sections.find((s) => s !== under)
+        if (under && over)
+          frames.push({
+            sliding: !['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(
+              getComputedStyle(over).transform,
+            ),
+            drawn: getComputedStyle(under).visibility === 'visible',
+          })
+        if (frames.length < 600 && !over?.matches(':not(.screen-slide-enter-active)'))
+          requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    await home.locator('[data-test="home-search"]').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/sosuo')
+    await expect(home).toHaveCSS('visibility', 'hidden')
+    const frames = await page.evaluate(
+      () => (window as unknown as { __frames: { sliding: boolean; drawn: boolean }[] }).__frames,
+    )
+    const sliding = frames.filter((f) => f.sliding)
+    expect(sliding.length).toBeGreaterThan(0)
+    expect(sliding.every((f) => f.drawn)).toBe(true)
+
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(home).toHaveCSS('visibility', 'visible')
   })
 
   test('on a desktop-wide window the app is a centred column of at most 480 px', async ({
