@@ -442,14 +442,14 @@ async function conversationsAlone(browser: Browser, base: string): Promise<void>
 
 async function main(): Promise<void> {
   const started = Date.now()
-  console.log(
-    ALONE
-      ? `building the app into ${APP_DIST}/ for ${ALONE.what} alone`
-      : `building the app into ${APP_DIST}/ and the blank app into ${BLANK_DIST}/`,
-  )
   // BENCH_BUILD=0 times the build folders as they are (one made by hand, or while
   // another change in the checkout keeps the build from going through)
-  if (process.env.BENCH_BUILD !== '0') await buildBoth()
+  const building = process.env.BENCH_BUILD !== '0'
+  const folders = ALONE
+    ? `the app in ${APP_DIST}/ for ${ALONE.what} alone`
+    : `the app in ${APP_DIST}/ and the blank app in ${BLANK_DIST}/`
+  console.log(building ? `building ${folders}` : `timing ${folders} as built (BENCH_BUILD=0)`)
+  if (building) await buildBoth()
   const chosen = await chooseChromium()
   const servers: StandIn[] = []
   let browser: Browser | null = null
