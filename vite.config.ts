@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import postcssRpx from './build/postcss-rpx.ts'
+import postcssRasterIcons from './build/postcss-raster-icons.ts'
 import withoutKitIconFont from './build/kit-icon-font.ts'
 import precompress from './build/precompress.ts'
 import sizeBudgets from './build/size-budgets.ts'
@@ -27,7 +28,7 @@ export default defineConfig({
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [postcssRpx()] } },
+  css: { postcss: { plugins: [postcssRpx(), postcssRasterIcons()] } },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
