@@ -21,24 +21,51 @@ interface ChunkLike {
 
 type BundleLike = Record<string, ChunkLike | { type: 'asset' }>
 
+const chunksOf = (bundle: BundleLike) =>
+  Object.values(bundle).filter((f): f is ChunkLike => f.type === 'chunk')
+
+/** `name` and every chunk it imports statically, added to `into` */
+function reach(byName: Map<string, ChunkLike>, name: string, into: Set<string>): Set<string> {
+  const chunk = byName.get(name)
+  if (!chunk || into.has(name)) return into
+  into.add(name)
+  chunk.imports.forEach((i) => reach(byName, i, into))
+  return into
+}
+
+/** the entry chunk and the chunks it imports statically */
+export function entryFiles(bundle: BundleLike): string[] {
+  const chunks = chunksOf(bundle)
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const found = new Set<string>()
+  for (const c of chunks) if ((c as { isEntry?: boolean }).isEntry) reach(byName, c.fileName, found)
+  return [...found]
+}
+
 /** the chunk of `file` and what it imports statically, minus what the entry loads itself */
 export function filesOf(bundle: BundleLike, file: string): { js: string[]; css: string[] } {
-  const chunks = Object.values(bundle).filter((f): f is ChunkLike => f.type === 'chunk')
+  const chunks = chunksOf(bundle)
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const entryFiles = new Set<string>()
-  const walk = (name: string, into: Set<string>) => {
-    const chunk = byName.get(name)
-    if (!chunk || into.has(name)) return
-    into.add(name)
-    chunk.imports.forEach((i) => walk(i, into))
-  }
-  for (const c of chunks) if ((c as { isEntry?: boolean }).isEntry) walk(c.fileName, entryFiles)
+  const entry = new Set(entryFiles(bundle))
   const start = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${file}`))
-  const js = new Set<string>()
-  if (start) walk(start.fileName, js)
-  const own = [...js].filter((f) => !entryFiles.has(f))
+  const js = start ? reach(byName, start.fileName, new Set()) : new Set<string>()
+  const own = [...js].filter((f) => !entry.has(f))
   const css = own.flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])])
   return { js: own, css }
+}
+
+// Nearly every function of the start's own chunks runs during the start. The
+// browser compiles a function when it is first called, on the main thread,
+// one after the other; marked like this, it compiles the whole file while it
+// streams in, on a thread of its own. Browsers without the feature read a comment.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/** the chunks a start runs: the entry's and those of every first screen */
+export function startChunks(bundle: BundleLike): string[] {
+  const files = new Set(entryFiles(bundle))
+  for (const file of Object.values(FIRST_SCREENS))
+    filesOf(bundle, file).js.forEach((f) => files.add(f))
+  return [...files]
 }
 
 /** the page's script: `base` and the files per route are filled in */
@@ -60,6 +87,18 @@ export default function firstScreenPreload(): Plugin {
     apply: 'build',
     configResolved(config) {
       base = config.base
+    },
+    generateBundle: {
+      // after the bundler's own rewriting of the chunks' code
+      order: 'post',
+      handler(_options, bundle) {
+        for (const name of startChunks(bundle as unknown as BundleLike)) {
+          const chunk = bundle[name]
+          if (chunk?.type === 'chunk' && !chunk.code.startsWith(COMPILE_HINT)) {
+            chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+          }
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { filesOf, preloadScript } from '../../build/first-screen-preload'
+import firstScreenPreload, {
+  COMPILE_HINT,
+  filesOf,
+  preloadScript,
+} from '../../build/first-screen-preload'
 
 // an entry with a shared helper, and a screen with a part of its own, a helper
 // it shares with the entry and a stylesheet per chunk
@@ -30,6 +34,26 @@ describe("the first screen's files", () => {
 
   it('are none for a screen the bundle does not have', () => {
     expect(filesOf(bundle, 'src/pages/login/init.vue')).toEqual({ js: [], css: [] })
+  })
+})
+
+describe('the chunks a start runs', () => {
+  it('are compiled whole as they stream in: the entry, its imports and the first screens, once', () => {
+    const written = {
+      ...structuredClone(bundle),
+      'chat.js': chunk('chat.js', ['shared.js'], []),
+    } as Record<string, { type: string; code?: string }>
+    for (const c of Object.values(written)) if (c.type === 'chunk') c.code = 'export {}'
+    const hook = firstScreenPreload().generateBundle as {
+      handler: (o: unknown, b: unknown) => void
+    }
+    hook.handler({}, written)
+    hook.handler({}, written)
+    const hinted = Object.entries(written)
+      .filter(([, c]) => c.code === `${COMPILE_HINT}\nexport {}`)
+      .map(([name]) => name)
+    expect(hinted.sort()).toEqual(['home-part.js', 'home.js', 'index.js', 'shared.js'])
+    expect(written['chat.js']?.code).toBe('export {}')
   })
 })
 
