@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { initWasm, Resvg } from '@resvg/resvg-wasm'
-import type { Plugin } from 'postcss'
+import type { Declaration, Plugin } from 'postcss'
 
 // The list cards draw their small marks as CSS masks (`--icon`), so a page of
 // cards builds no SVG elements. A mask given as an SVG document costs the
@@ -30,7 +30,7 @@ function loadRenderer(): Promise<void> {
 const done = new Map<string, string>()
 
 /** the SVG document as a PNG data address, RASTER_PX wide */
-export function rasterize(svg: string): string {
+function rasterize(svg: string): string {
   const known = done.get(svg)
   if (known) return known
   const png = new Resvg(svg, { fitTo: { mode: 'width', value: RASTER_PX } }).render().asPng()
@@ -40,7 +40,7 @@ export function rasterize(svg: string): string {
 }
 
 /** the value with each SVG data address swapped for its PNG */
-export function rasterizeValue(value: string): string {
+function rasterizeValue(value: string): string {
   return value.replace(SVG_URL, (_m, double?: string, single?: string) => {
     return `url("${rasterize(decodeURIComponent(double ?? single ?? ''))}")`
   })
@@ -50,15 +50,13 @@ export default function postcssRasterIcons(): Plugin {
   return {
     postcssPlugin: 'postcss-raster-icons',
     async Once(root) {
-      let found = false
+      const marks: Declaration[] = []
       root.walkDecls(PROPERTY, (decl) => {
-        if (decl.value.includes('data:image/svg+xml')) found = true
+        if (decl.value.includes('data:image/svg+xml')) marks.push(decl)
       })
-      if (!found) return
+      if (!marks.length) return
       await loadRenderer()
-      root.walkDecls(PROPERTY, (decl) => {
-        if (decl.value.includes('data:image/svg+xml')) decl.value = rasterizeValue(decl.value)
-      })
+      for (const decl of marks) decl.value = rasterizeValue(decl.value)
     },
   }
 }
