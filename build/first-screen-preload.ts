@@ -3,12 +3,15 @@ import type { Plugin } from 'vite'
 // The first screen's code is otherwise asked for only once the entry has run.
 // A few lines in the page pick the screen a start opens first (the guide on a
 // first start, else the home screen or the one the address names) and fetch
-// its chunks alongside the entry's.
+// its chunks alongside the entry's. The home screen comes with the entry
+// itself (src/routes.ts), so its list holds only what it loads apart; a chat
+// is the screen an address names most, from a notice or a shared link.
 
 /** the screens a start can open first, by route, and the file of each */
 export const FIRST_SCREENS: Record<string, string> = {
   'pages/login/init': 'src/pages/login/init.vue',
   'pages/index/index': 'src/pages/index/index.vue',
+  'chatkit/components/ChatView/index': 'src/chatkit/components/ChatView/index.vue',
 }
 
 interface ChunkLike {

@@ -7,13 +7,26 @@ export type Loader = () => Promise<{ default: Component }>
 // its file exists; until then it shows the shared placeholder.
 // The chat UI keeps its components beside its screens: only the files at
 // route paths are screens, so only those are globbed.
-const screenFiles = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  './chatkit/components/*/index.vue',
-  './chatkit/components/ChatView/video-play.vue',
-  './chatkit/components/ChatView/web-view.vue',
-  './components/xingyu-list/xingyu-list.vue',
-])
+//
+// The home screen, which nearly every start opens, comes with the entry. As a
+// chunk of its own it came as some twenty files (its parts and the kit's), and
+// the page handles each file it receives on its main thread, one after the
+// other: the entry itself waited behind them before it could run.
+const HOME_FILE = './pages/index/index.vue'
+const withEntry = import.meta.glob<{ default: Component }>('./pages/index/index.vue', {
+  eager: true,
+})
+const screenFiles: Record<string, Loader> = {
+  ...import.meta.glob<{ default: Component }>([
+    './pages/**/*.vue',
+    '!./pages/index/index.vue',
+    './chatkit/components/*/index.vue',
+    './chatkit/components/ChatView/video-play.vue',
+    './chatkit/components/ChatView/web-view.vue',
+    './components/xingyu-list/xingyu-list.vue',
+  ]),
+  [HOME_FILE]: () => Promise.resolve(withEntry[HOME_FILE]!),
+}
 
 const placeholder: Loader = () => import('./components/placeholder-screen/placeholder-screen.vue')
 
