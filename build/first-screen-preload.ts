@@ -7,17 +7,26 @@ import type { Plugin } from 'vite'
 // itself (src/routes.ts), so its list holds only what it loads apart; a chat
 // is the screen an address names most, from a notice or a shared link.
 
-/** the screens a start can open first, by route, and the file of each */
-export const FIRST_SCREENS: Record<string, string> = {
-  'pages/login/init': 'src/pages/login/init.vue',
-  'pages/index/index': 'src/pages/index/index.vue',
-  'chatkit/components/ChatView/index': 'src/chatkit/components/ChatView/index.vue',
+/**
+ * the screens a start can open first, by route, and the files whose code that
+ * start needs at once: the screen's, and for a chat what src/main.ts asks for
+ * straight after the entry on such a start (the chat UI's start-up, the chat login)
+ */
+export const FIRST_SCREENS: Record<string, readonly string[]> = {
+  'pages/login/init': ['src/pages/login/init.vue'],
+  'pages/index/index': ['src/pages/index/index.vue'],
+  'chatkit/components/ChatView/index': [
+    'src/chatkit/components/ChatView/index.vue',
+    'src/chatkit/index.ts',
+    'src/mixin/IMLogin.ts',
+  ],
 }
 
 interface ChunkLike {
   type: 'chunk'
   fileName: string
   facadeModuleId?: string | null
+  moduleIds?: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -50,7 +59,10 @@ export function filesOf(bundle: BundleLike, file: string): { js: string[]; css: 
   const chunks = chunksOf(bundle)
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const entry = new Set(entryFiles(bundle))
-  const start = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${file}`))
+  const holds = (id: string | null | undefined) => !!id?.replaceAll('\\', '/').endsWith(`/${file}`)
+  // a module imported both lazily and by other chunks can sit in a chunk with no facade
+  const start =
+    chunks.find((c) => holds(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds?.some(holds))
   const js = start ? reach(byName, start.fileName, new Set()) : new Set<string>()
   const own = [...js].filter((f) => !entry.has(f))
   const css = own.flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])])
@@ -66,9 +78,19 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 /** the chunks a start runs: the entry's and those of every first screen */
 export function startChunks(bundle: BundleLike): string[] {
   const files = new Set(entryFiles(bundle))
-  for (const file of Object.values(FIRST_SCREENS))
-    filesOf(bundle, file).js.forEach((f) => files.add(f))
+  for (const list of Object.values(FIRST_SCREENS))
+    list.forEach((file) => filesOf(bundle, file).js.forEach((f) => files.add(f)))
   return [...files]
+}
+
+/** the files a start on each first screen fetches beside the entry's, scripts first */
+export function startFiles(bundle: BundleLike): Record<string, string[]> {
+  const files: Record<string, string[]> = {}
+  for (const [route, list] of Object.entries(FIRST_SCREENS)) {
+    const of = list.map((file) => filesOf(bundle, file))
+    files[route] = [...new Set([...of.flatMap((f) => f.js), ...of.flatMap((f) => f.css)])]
+  }
+  return files
 }
 
 /** the page's script: `base` and the files per route are filled in */
@@ -107,11 +129,7 @@ export default function firstScreenPreload(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        const files: Record<string, string[]> = {}
-        for (const [route, file] of Object.entries(FIRST_SCREENS)) {
-          const { js, css } = filesOf(ctx.bundle as unknown as BundleLike, file)
-          files[route] = [...js, ...css]
-        }
+        const files = startFiles(ctx.bundle as unknown as BundleLike)
         return [{ tag: 'script', children: preloadScript(base, files), injectTo: 'head' }]
       },
     },

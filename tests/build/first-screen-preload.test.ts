@@ -3,6 +3,7 @@ import firstScreenPreload, {
   COMPILE_HINT,
   filesOf,
   preloadScript,
+  startFiles,
 } from '../../build/first-screen-preload'
 
 // an entry with a shared helper, and a screen with a part of its own, a helper
@@ -34,6 +35,33 @@ describe("the first screen's files", () => {
 
   it('are none for a screen the bundle does not have', () => {
     expect(filesOf(bundle, 'src/pages/login/init.vue')).toEqual({ js: [], css: [] })
+  })
+
+  it("of a chat start are the screen's and its start-up's together, each file once, scripts first", () => {
+    const withChat = {
+      ...bundle,
+      'chat.js': chunk('chat.js', ['chat-part.js', 'shared.js'], ['chat.css'], {
+        facadeModuleId: '/app/src/chatkit/components/ChatView/index.vue',
+      }),
+      'chat-part.js': chunk('chat-part.js', [], ['chat-part.css']),
+      'kit.js': chunk('kit.js', ['chat-part.js'], [], {
+        facadeModuleId: '/app/src/chatkit/index.ts',
+      }),
+      // shared with other chunks: no facade of its own
+      'login.js': chunk('login.js', ['shared.js'], ['login.css'], {
+        moduleIds: ['/app/src/mixin/login-shared.ts', '/app/src/mixin/IMLogin.ts'],
+      }),
+    }
+    expect(startFiles(withChat)['chatkit/components/ChatView/index']).toEqual([
+      'chat.js',
+      'chat-part.js',
+      'kit.js',
+      'login.js',
+      'chat.css',
+      'chat-part.css',
+      'login.css',
+    ])
+    expect(startFiles(withChat)['pages/login/init']).toEqual([])
   })
 })
 
