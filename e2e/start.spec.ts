@@ -1,10 +1,10 @@
 import { test, expect, topScreen } from './fixtures'
 
-// What the page saw first: the guide's "跳过", the frame after it was painted,
-// and the home screen's own content.
+// What the page saw first: the guide's "跳过", whether the home screen's own
+// content was there in the frame that first painted the guide, and that content.
 interface FirstSeen {
   guide?: number
-  guidePainted?: number
+  homeInGuideFrame?: boolean
   home?: number
 }
 
@@ -25,7 +25,8 @@ test('on a first start the guide paints before the home screen under it does any
     new MutationObserver(() => {
       if (seen.guide === undefined && document.querySelector('.guide__skip')) {
         seen.guide = performance.now()
-        requestAnimationFrame(() => setTimeout(() => (seen.guidePainted = performance.now())))
+        // run just before the paint of the first frame that holds the guide
+        requestAnimationFrame(() => (seen.homeInGuideFrame = !!document.querySelector('.home')))
       }
       if (seen.home === undefined && document.querySelector('.home')) seen.home = performance.now()
     }).observe(document, { childList: true, subtree: true })
@@ -39,8 +40,8 @@ test('on a first start the guide paints before the home screen under it does any
   ).toHaveCount(1)
 
   const seen = await page.evaluate(() => window.__firstSeen)
-  expect(seen.guidePainted).toBeDefined()
-  expect(seen.home).toBeGreaterThan(seen.guidePainted ?? Infinity)
+  expect(seen.homeInGuideFrame).toBe(false)
+  expect(seen.home).toBeGreaterThan(seen.guide ?? Infinity)
   const actions = await actionLog.actions()
   expect(actions[0]).toBe('getQidongSetList')
   await shot('first-start-guide')
