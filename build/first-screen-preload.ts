@@ -4,8 +4,9 @@ import type { Plugin } from 'vite'
 // A few lines in the page pick the screen a start opens first (the guide on a
 // first start, else the home screen or the one the address names) and fetch
 // its chunks alongside the entry's. The home screen comes with the entry
-// itself (src/routes.ts), so its list holds only what it loads apart; a chat
-// is the screen an address names most, from a notice or a shared link.
+// itself (src/routes.ts), so its list comes out empty, and would fill again if
+// the screen were ever split out; a chat is the screen an address names most,
+// from a notice or a shared link.
 
 /**
  * the screens a start can open first, by route, and the files whose code that
