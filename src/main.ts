@@ -4,7 +4,7 @@ import { createApp } from 'vue'
 import { routes, ENTRY_ROUTE } from './routes'
 import { installStore } from './store'
 import { installHelpers } from './utils'
-import { launchApp, showApp } from './startup/app-hooks'
+import { chatLoginSettled, launchApp, showApp } from './startup/app-hooks'
 import { loadChat, loadChatAfter } from './startup/chat-engine'
 import { requestHomeFirstPage } from './startup/home-first-page'
 import { preloadFeedback } from '@/platform/feedback'
@@ -25,6 +25,10 @@ import type { PhoneShell } from '@/platform/phone/index'
 void startShell().then(start)
 
 const CHAT_SCREEN = 'chatkit/components/ChatView/index'
+/** the longest a start on a chat holds its screen back for the chat login */
+const CHAT_LOGIN_WAIT_MS = 300
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 function start(shell: PhoneShell | null): void {
   const app = createApp(App)
@@ -50,7 +54,13 @@ function start(shell: PhoneShell | null): void {
   // it) asks for its list now: the screen's code, its mount and a first paint
   // without rows would otherwise all come before the request goes out.
   if (currentRoute() === ENTRY_ROUTE) requestHomeFirstPage(firstScreenSettled())
-  app.mount('#app')
+  // A start on a chat mounts once its chat login is done, for a moment at most:
+  // the screen then asks for its messages as it renders. Mounted first, the
+  // screen's render went before the chat's start-up, the login left only after
+  // the first paint, and the messages came after its reply.
+  const mount = () => void app.mount('#app')
+  if (startsOnChat) void Promise.race([chatLoginSettled(), delay(CHAT_LOGIN_WAIT_MS)]).then(mount)
+  else mount()
 
   afterFirstScreen(() => {
     preloadFeedback()

@@ -12,8 +12,9 @@ export const isLoading = ref(false)
 
 export const appID = config.imAppID
 
-export function handleLogin(uid: string, imtoken: string): void {
-  if (isLoading.value) return
+/** resolves once the login is done or has failed; never rejects */
+export function handleLogin(uid: string, imtoken: string): Promise<void> {
+  if (isLoading.value) return Promise.resolve()
   isLoading.value = true
   let started: Promise<unknown>
   try {
@@ -27,11 +28,14 @@ export function handleLogin(uid: string, imtoken: string): void {
     isLoading.value = false
     console.warn('[IMLogin] the chat login could not be started', error)
     platform.feedback.toast({ title: '登录失败', icon: 'error' })
-    return
+    return Promise.resolve()
   }
   isLoading.value = false
   // a later failure (bad signature, no network) is only logged: the next show tries again
-  started.catch((error: unknown) => console.warn('[IMLogin] chat login failed', error))
+  return started.then(
+    () => {},
+    (error: unknown) => console.warn('[IMLogin] chat login failed', error),
+  )
 }
 
 /** always resolves, so that the caller's own logout steps run whatever the chat service does */
@@ -48,18 +52,18 @@ interface StoredLogin {
   imtoken?: unknown
 }
 
-/** the app's show hook: logs in while a login reply is stored */
-export function loginChatFromStorage(): void {
+/** the app's show hook: logs in while a login reply is stored; resolves as `handleLogin` does */
+export function loginChatFromStorage(): Promise<void> {
   const stored = platform.storage.get(LOGIN_DATA_KEY) as StoredLogin | string
-  if (!stored || typeof stored !== 'object') return
+  if (!stored || typeof stored !== 'object') return Promise.resolve()
   const { uid, imtoken } = stored
   if (
     (typeof uid !== 'string' && typeof uid !== 'number') ||
     typeof imtoken !== 'string' ||
     !imtoken
   )
-    return
-  handleLogin(String(uid), imtoken)
+    return Promise.resolve()
+  return handleLogin(String(uid), imtoken)
 }
 
 /** for components that mix the behaviour in */

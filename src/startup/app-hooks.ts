@@ -27,19 +27,30 @@ export function launchApp(): void {
   }
 }
 
-/** the chat login goes with the engine, which the first screen does not wait for */
+/** the chat login of the latest show, done or failed */
+let loggedIn: Promise<void> = Promise.resolve()
+
+/** the chat login goes with the engine, which only a start on a chat waits for */
 async function loginChat(): Promise<void> {
   try {
     await loadChat()
     const { loginChatFromStorage } = await import('@/mixin/IMLogin')
-    loginChatFromStorage()
+    loggedIn = loginChatFromStorage()
   } catch (error) {
     console.warn('[app] the chat engine could not be loaded', error)
   }
 }
 
+let started: Promise<void> = Promise.resolve()
+
 /** at the first start and every return to the foreground; resolves once the chat login has started */
 export function showApp(): Promise<void> {
   commit('login')
-  return loginChat()
+  started = loginChat()
+  return started
+}
+
+/** resolves once the chat login of the latest show is done, has failed or could not start */
+export function chatLoginSettled(): Promise<void> {
+  return started.then(() => loggedIn)
 }

@@ -85,6 +85,16 @@ describe('the chat login', () => {
     expect(login).not.toHaveBeenCalled()
   })
 
+  it('resolves once the login is done, and after a failure too', async () => {
+    storeLogin({ uid: 7, imtoken: world.sign('7'), token: 't' })
+    await loginChatFromStorage()
+    expect(ChatLogin.isLoggedIn()).toBe(true)
+    await ChatLogin.logout()
+    catchConsole('warn')
+    await expect(handleLogin('7', 'f'.repeat(64))).resolves.toBeUndefined()
+    expect(ChatLogin.isLoggedIn()).toBe(false)
+  })
+
   it('only logs a login that fails later, such as a bad signature', async () => {
     const warn = catchConsole('warn')
     handleLogin('7', 'f'.repeat(64))

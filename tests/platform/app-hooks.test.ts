@@ -4,7 +4,7 @@ import { createPermissionStandIn } from '@/platform/permissions'
 import { createEventBus } from '@/platform/events'
 import { createWebSystem, type PlatformName } from '@/platform/system'
 import { openScreens } from '@/platform/screens'
-import { launchApp, showApp } from '@/startup/app-hooks'
+import { chatLoginSettled, launchApp, showApp } from '@/startup/app-hooks'
 import { ChatLogin } from '@/platform/chat'
 import { useStore } from '@/store'
 import { mountStack, settle, testRoute } from './screen-fixture'
@@ -85,6 +85,31 @@ describe('app show', () => {
     await started
     expect(login).toHaveBeenCalledWith(expect.objectContaining({ userID: '1001', userSign: 'sig' }))
     login.mockRestore()
+  })
+
+  it('tells when the chat login of the show is done, failed or all', async () => {
+    let finish!: () => void
+    const login = vi
+      .spyOn(ChatLogin, 'login')
+      .mockReturnValueOnce(
+        new Promise<never>((resolve) => (finish = () => resolve(undefined as never))),
+      )
+      .mockRejectedValueOnce(new Error('bad signature'))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    localStorage.setItem('loginData', JSON.stringify({ uid: 1001, imtoken: 'sig', token: 't' }))
+    await showApp()
+    let settled = false
+    void chatLoginSettled().then(() => (settled = true))
+    await settle()
+    expect(settled).toBe(false)
+    finish()
+    await vi.waitFor(() => expect(settled).toBe(true))
+    // a failed login settles as well: whoever waits on it goes on
+    await showApp()
+    await expect(chatLoginSettled()).resolves.toBeUndefined()
+    expect(login).toHaveBeenCalledTimes(2)
+    login.mockRestore()
+    warn.mockRestore()
   })
 
   it('on a first start attempts no chat login', async () => {
