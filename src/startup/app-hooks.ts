@@ -27,30 +27,33 @@ export function launchApp(): void {
   }
 }
 
-/** the chat login of the latest show, done or failed */
-let loggedIn: Promise<void> = Promise.resolve()
-
-/** the chat login goes with the engine, which only a start on a chat waits for */
-async function loginChat(): Promise<void> {
+/**
+ * The chat login goes with the engine, which only a start on a chat waits for.
+ * Resolves once the login has started, with the login itself, done or failed.
+ */
+async function loginChat(): Promise<{ done: Promise<void> }> {
   try {
     await loadChat()
     const { loginChatFromStorage } = await import('@/mixin/IMLogin')
-    loggedIn = loginChatFromStorage()
+    return { done: loginChatFromStorage() }
   } catch (error) {
     console.warn('[app] the chat engine could not be loaded', error)
+    return { done: Promise.resolve() }
   }
 }
 
-let started: Promise<void> = Promise.resolve()
+/** the chat login of the latest show, done or failed */
+let settled: Promise<void> = Promise.resolve()
 
 /** at the first start and every return to the foreground; resolves once the chat login has started */
 export function showApp(): Promise<void> {
   commit('login')
-  started = loginChat()
-  return started
+  const started = loginChat()
+  settled = started.then(({ done }) => done)
+  return started.then(() => {})
 }
 
 /** resolves once the chat login of the latest show is done, has failed or could not start */
 export function chatLoginSettled(): Promise<void> {
-  return started.then(() => loggedIn)
+  return settled
 }
