@@ -6,6 +6,7 @@ import {
   openRoute,
   secondPhone,
   settled,
+  shownToasts,
   toastWith,
   topScreen,
   type Seeder,
@@ -185,7 +186,7 @@ test('a vote is started, sent into the circle chat as a card, opened and cast by
   await expect(detail.locator('[data-test="vote-done"]')).toHaveText('您已完成投票')
   await expect(detail.locator('[data-test="vote-detail-num"]')).toHaveText(['0票', '1票'])
   await expect(detail.locator('[data-test="toupiao-count"]')).toHaveText('1人参与')
-  await expect(phone.page.locator('.van-toast')).toBeHidden()
+  await expect(shownToasts(phone.page)).toHaveCount(0)
   await settled(phone.page)
   await phone.page.screenshot({ path: test.info().outputPath('vote-detail.png') })
   await phone.context.close()

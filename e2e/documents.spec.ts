@@ -45,7 +45,7 @@ test.describe('documents, web pages, videos and permission notes', () => {
     await expect(screen).toHaveAttribute('data-route', 'pages/futext/futext')
     await expect(screen.locator('.van-nav-bar__title')).toHaveText('用户协议')
     await expect(screen.getByText('欢迎使用岚渡阁', { exact: false })).toBeVisible()
-    await expect(page.getByText('请稍后...')).toBeHidden()
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
     await page.screenshot({ path: testInfo.outputPath('documents-agreement.png') })
 
     await screen.locator('.van-nav-bar__left').click()
@@ -137,7 +137,7 @@ test.describe('documents, web pages, videos and permission notes', () => {
       if (reply) await expect(page.getByText(reply.msg)).toBeVisible()
       await expectEmptyPicture(screen, '暂无内容')
       await expect(screen.locator('[data-test="document-content"]')).toHaveCount(0)
-      await expect(page.getByText('请稍后...')).toBeHidden()
+      await expect(page.locator('.van-toast--loading')).toHaveCount(0)
       await page.screenshot({ path: testInfo.outputPath('document-empty.png') })
 
       await screen.locator('.van-nav-bar__left').click()
@@ -152,8 +152,8 @@ test.describe('documents, web pages, videos and permission notes', () => {
     await handOver(page, { shipinData: `${baseURL}/prod-api/samples/guide-2.webm` })
     await page.goto('/web/#/pages/futext/video')
     const screen = topScreen(page)
-    await expect(page.getByText('正在缓冲...')).toBeVisible()
-    await expect(page.getByText('正在缓冲...')).toBeHidden()
+    await expect(page.locator('.van-toast--loading')).toHaveText('正在缓冲...')
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
     const video = screen.locator('video')
     await expect(video).toHaveAttribute('loop', '')
     await expect

@@ -50,6 +50,12 @@ export function toastWith(page: Page, text: string) {
   return page.locator('.van-toast').filter({ hasText: text })
 }
 
+/** the toasts a user sees: the kit's own, and the loading indicator while it
+ * shows (hidden, it stays in the page as a see-through layer) */
+export function shownToasts(page: Page) {
+  return page.locator('.van-toast:not(.loading-indicator):visible, .van-toast--loading')
+}
+
 /** the login screen opened by its address, past the guide; resolves with the screen */
 export async function openLogin(page: Page) {
   await skipGuide(page)

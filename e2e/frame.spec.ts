@@ -83,6 +83,38 @@ test.describe('screen frame in the browser', () => {
     await shot('lone-screen-home')
   })
 
+  test('the loading indicator shows over a slow list, lets taps through and goes when the reply is in', async ({
+    page,
+    shot,
+  }) => {
+    await skipGuide(page)
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route('**/findZhaojiInfoList', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/web/#/pages/zhaoji/zhaoji')
+    const indicator = page.locator('.van-toast--loading')
+    await expect(indicator).toBeVisible()
+    await expect(indicator).toHaveText('请稍后...')
+    await expect(indicator).toHaveCSS('opacity', '1')
+    await shot('loading-indicator')
+    // no mask: a tap on the indicator reaches the screen under it
+    const box = (await indicator.boundingBox())!
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.loading-indicator') ?? null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    )
+    expect(hit).toBeNull()
+
+    release()
+    await expect(topScreen(page).locator('[data-test="zhaoji-list"]').first()).toBeVisible()
+    await expect(indicator).toHaveCount(0)
+    await expect(page.locator('.loading-indicator')).toHaveCSS('opacity', '0')
+    await expect(page.locator('.loading-indicator')).toHaveAttribute('aria-hidden', 'true')
+  })
+
   test('a first start pushes the guide over the home screen', async ({ page }) => {
     await page.goto('/web/')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/init')

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test'
-import { test, expect, certified, openRoute, settled, toastWith, topScreen } from './fixtures'
+import {
+  test,
+  expect,
+  certified,
+  openRoute,
+  settled,
+  shownToasts,
+  toastWith,
+  topScreen,
+} from './fixtures'
 
 // Inviting a friend as two people live it: A copies the link, B registers
 // through it on a phone of their own, A's invitation task is done, and the
@@ -186,6 +195,6 @@ test('a poster that is not found or of another scheme says why; a failed share s
   await page.waitForLoadState('networkidle')
   await again.locator('[data-test="invite-share"]').click()
   await expect(again.locator('[data-test="invite-share"]')).toBeEnabled()
-  await expect(page.locator('.van-toast')).toHaveCount(0)
+  await expect(shownToasts(page)).toHaveCount(0)
   expect(await page.evaluate(() => (window as { __ran?: unknown }).__ran)).toBeUndefined()
 })

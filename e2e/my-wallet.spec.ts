@@ -5,6 +5,7 @@ import {
   certified,
   openRoute,
   secondPhone,
+  shownToasts,
   toastWith,
   topScreen,
   type SeededUser,
@@ -128,7 +129,7 @@ test('B pays into A’s wallet; A withdraws to a card and to WeChat, and a rejec
   await expect(form.locator('[name="payPasswd"]')).toHaveValue('')
   await form.locator('[name="tiMoney"]').fill('30')
   await expect(form.locator('[data-test="withdrawal-arriving"]')).toHaveText('到账金额: ¥28.50')
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(shownToasts(page)).toHaveCount(0)
   await shot('withdrawal-form')
 
   // to WeChat: A has no open ID, and WeChat gives none on this trip
@@ -175,7 +176,7 @@ test('B pays into A’s wallet; A withdraws to a card and to WeChat, and a rejec
   await expect(rows.nth(0).locator('[data-test="withdrawal-img"]')).toBeVisible()
   await expect(rows.nth(1).locator('[data-test="withdrawal-state"]')).toHaveText('审核中')
   await expect(rows.nth(1).locator('[data-test="withdrawal-note"]')).toHaveCount(0)
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(shownToasts(page)).toHaveCount(0)
   await shot('withdrawal-records')
   // straight back past the form, whose read of the record is still on its way
   await page.goBack()

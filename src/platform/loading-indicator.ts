@@ -1,11 +1,15 @@
 // The request layer's "请稍后..." shows and hides around nearly every request,
-// so it is one element built once and put in or taken out of the page: no
-// component to render, nothing for a list's update to wait on. It wears the
-// kit's own toast classes and looks as the kit's loading toast does.
+// so it is one element, built at its first show and kept in the page: no
+// component to render, nothing for a list's update to wait on. Hidden, it is
+// see-through on a layer of its own and lets every tap through, so showing and
+// hiding it changes only how opaque that layer is, which the compositor does
+// alone: the page is neither laid out nor painted again for it. It wears the
+// kit's own toast classes and looks as the kit's loading toast does; the
+// kit's loading class marks it only while it shows.
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
-import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
+import './loading-indicator.css'
 
 const SVG = 'http://www.w3.org/2000/svg'
 
@@ -16,8 +20,9 @@ export interface LoadingIndicator {
 
 function build(doc: Document) {
   const root = doc.createElement('div')
-  root.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading'
+  root.className = 'van-popup van-popup--center van-toast van-toast--middle loading-indicator'
   root.setAttribute('role', 'status')
+  root.setAttribute('aria-hidden', 'true')
   const loading = doc.createElement('div')
   loading.className = 'van-loading van-loading--circular van-toast__loading'
   loading.setAttribute('aria-live', 'polite')
@@ -47,11 +52,15 @@ function build(doc: Document) {
   return { root, text, spinner }
 }
 
+/** the kit's class of its loading toast, worn while the indicator shows */
+const SHOWN = 'van-toast--loading'
+
 /** ms the arc stands still after the indicator shows */
 export const TURN_AFTER_MS = 250
 
 export function createLoadingIndicator(doc: Document = document): LoadingIndicator {
   let parts: ReturnType<typeof build> | null = null
+  let shown = false
   let masked = false
   let turn: ReturnType<typeof setTimeout> | undefined
 
@@ -65,23 +74,30 @@ export function createLoadingIndicator(doc: Document = document): LoadingIndicat
   return {
     show(title, mask) {
       parts ??= build(doc)
-      parts.text.textContent = title
-      parts.text.hidden = title === ''
-      // above whatever the kit opened before it, as the kit's own toast would be
-      if (!parts.root.isConnected) {
-        parts.root.style.zIndex = String(useGlobalZIndex())
+      const { root, text, spinner } = parts
+      // only what changed: a new text is laid out again, the same one is not
+      if (text.textContent !== title) text.textContent = title
+      if (text.hidden !== (title === '')) text.hidden = title === ''
+      if (!root.isConnected) doc.body.appendChild(root)
+      if (!shown) {
+        shown = true
+        root.classList.add(SHOWN)
+        root.removeAttribute('aria-hidden')
         // Even a turn the compositor runs costs the page two frames to start;
         // most requests are over before the arc would have moved.
-        const { spinner } = parts
         spinner.style.animation = 'none'
         turn = setTimeout(() => (spinner.style.animation = ''), TURN_AFTER_MS)
-        doc.body.appendChild(parts.root)
       }
       setMask(mask)
     },
     hide() {
       clearTimeout(turn)
-      parts?.root.remove()
+      if (parts && shown) {
+        shown = false
+        parts.root.classList.remove(SHOWN)
+        parts.root.setAttribute('aria-hidden', 'true')
+        parts.spinner.style.animation = 'none'
+      }
       setMask(false)
     },
   }

@@ -36,7 +36,7 @@ describe('before the overlays have arrived', () => {
 describe('loading indicator', () => {
   const shown = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')]
 
-  it('is one element, in the page with its text while shown and out of it when hidden', () => {
+  it('is one element, shown with its text and no longer marked as shown when hidden', () => {
     const feedback = createVantFeedback()
     feedback.showLoading({ title: '请稍后...' })
     const first = shown()

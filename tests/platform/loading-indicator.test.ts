@@ -38,7 +38,36 @@ describe('the loading indicator’s arc', () => {
     vi.advanceTimersByTime(TURN_AFTER_MS - 1)
     indicator.hide()
     vi.advanceTimersByTime(TURN_AFTER_MS)
-    expect(el.isConnected).toBe(false)
     expect(el.style.animation).toBe('none')
+  })
+})
+
+describe('the loading indicator’s element', () => {
+  const root = () => document.querySelector<HTMLElement>('.loading-indicator')
+
+  it('stays in the page, marked and announced only while it shows', () => {
+    const indicator = createLoadingIndicator()
+    indicator.show('请稍后...', false)
+    const el = root()!
+    expect(el.classList.contains('van-toast--loading')).toBe(true)
+    expect(el.hasAttribute('aria-hidden')).toBe(false)
+    indicator.hide()
+    // hidden by the layer's opacity alone: nothing to lay out or paint again
+    expect(el.isConnected).toBe(true)
+    expect(el.classList.contains('van-toast--loading')).toBe(false)
+    expect(el.getAttribute('aria-hidden')).toBe('true')
+    expect(el.textContent).toBe('请稍后...')
+    indicator.show('', false)
+    expect(root()).toBe(el)
+    expect(el.querySelector<HTMLElement>('.van-toast__text')?.hidden).toBe(true)
+  })
+
+  it('comes back when something took it out of the page', () => {
+    const indicator = createLoadingIndicator()
+    indicator.show('请稍后...', false)
+    indicator.hide()
+    document.body.replaceChildren()
+    indicator.show('请稍后...', false)
+    expect(document.querySelector('.van-toast--loading')?.textContent).toBe('请稍后...')
   })
 })
