@@ -60,7 +60,6 @@ export const TURN_AFTER_MS = 250
 
 export function createLoadingIndicator(doc: Document = document): LoadingIndicator {
   let parts: ReturnType<typeof build> | null = null
-  let shown = false
   let masked = false
   let turn: ReturnType<typeof setTimeout> | undefined
 
@@ -79,8 +78,7 @@ export function createLoadingIndicator(doc: Document = document): LoadingIndicat
       if (text.textContent !== title) text.textContent = title
       if (text.hidden !== (title === '')) text.hidden = title === ''
       if (!root.isConnected) doc.body.appendChild(root)
-      if (!shown) {
-        shown = true
+      if (!root.classList.contains(SHOWN)) {
         root.classList.add(SHOWN)
         root.removeAttribute('aria-hidden')
         // Even a turn the compositor runs costs the page two frames to start;
@@ -92,8 +90,7 @@ export function createLoadingIndicator(doc: Document = document): LoadingIndicat
     },
     hide() {
       clearTimeout(turn)
-      if (parts && shown) {
-        shown = false
+      if (parts?.root.classList.contains(SHOWN)) {
         parts.root.classList.remove(SHOWN)
         parts.root.setAttribute('aria-hidden', 'true')
         parts.spinner.style.animation = 'none'
