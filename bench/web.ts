@@ -38,6 +38,7 @@ import { forumBench } from './lib/forum'
 import { postDetailBench } from './lib/post-detail'
 import { walletBench } from './lib/wallet'
 import { posterBench } from './lib/poster'
+import { schoolsBench } from './lib/schools'
 import { CONV_GOALS, CONVERSATIONS, conversationRun, seedConversations } from './lib/conversations'
 import { postJson, sampleStorage } from './lib/http'
 import { openMeasured, PHONE } from './lib/paints'
@@ -79,6 +80,7 @@ const BENCHMARKS: Record<string, { what: string; runs: number; run: Runner }> = 
   poster: { what: 'the invitation poster', runs: RUNS, run: posterBench },
   callups: { what: 'the call-up list and detail', runs: RUNS, run: callupsBench },
   favourites: { what: 'the favourites', runs: RUNS, run: favouritesBench },
+  schools: { what: 'the school sheet', runs: Math.min(RUNS, 5), run: schoolsBench },
 }
 const BESIDE_FIRST_SCREENS = 'conversations'
 /** the benchmark BENCH_ONLY names; unset: the full run */
