@@ -83,7 +83,7 @@ export async function until(check: () => void, timeout = 3000) {
 
 /**
  * happy-dom lays nothing out: the list's scroller reports a phone's height and
- * each row a bubble's, so the list draws the rows a phone would show.
+ * each row a bubble's, so the virtualiser renders the rows a phone would show.
  */
 export function fakeLayout(viewport = 700, row = 60) {
   class FakeResizeObserver {
@@ -102,6 +102,17 @@ export function fakeLayout(viewport = 700, row = 60) {
     disconnect() {}
   }
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+  // the virtualiser measures only rows that are laid out, which it tells by their offset parent
+  const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent')
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.parentElement
+    },
+  })
+  onTestFinished(() => {
+    if (offsetParent) Object.defineProperty(HTMLElement.prototype, 'offsetParent', offsetParent)
+  })
 }
 
 /** runs a composable inside a mounted component; `root` is the component's element */

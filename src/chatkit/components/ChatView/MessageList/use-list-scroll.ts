@@ -3,6 +3,7 @@
 // Older pages are fetched as the reader nears the top; they go in front of the
 // list without moving what the reader looks at.
 import { nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+import type { VirtualizerHandle } from 'virtua/vue'
 import type { MessageModel } from '@/platform/chat'
 import { platform } from '@/platform'
 import { t } from '@/chatkit/locales'
@@ -15,19 +16,11 @@ export const PAGE_AHEAD_PX = 600
 /** the line above the rows that says whether older messages are loading (px) */
 export const START_MARGIN_PX = 32
 
-/** what the list of rows tells of itself and does */
-export interface ListHandle {
-  /** the height of everything that scrolls, the line above the rows included */
-  readonly scrollSize: number
-  readonly viewportSize: number
-  scrollToIndex(index: number, options?: { align?: 'center'; smooth?: boolean }): void
-}
-
 export interface ListScrollOptions {
   messages: Ref<MessageModel[]>
   isCompleted: Ref<boolean>
   scroller: Ref<HTMLElement | undefined>
-  handle: Ref<ListHandle | undefined>
+  handle: Ref<VirtualizerHandle | undefined>
   /** fetches the next older page; false when it could not */
   loadMore: () => Promise<boolean>
   selfID: () => string
@@ -53,6 +46,7 @@ export function appendedCount(previous: readonly MessageModel[], next: readonly 
 
 export function useListScroll(options: ListScrollOptions) {
   const { messages, isCompleted, scroller, handle } = options
+  const shift = ref(false)
   const atBottom = ref(true)
   const farFromBottom = ref(false)
   const newMessageCount = ref(0)
@@ -60,15 +54,15 @@ export function useListScroll(options: ListScrollOptions) {
   const shown = shallowRef<MessageModel[]>([])
   let opened = false
 
-  // from the row list's own figures: reading the element's would lay the page out again
+  // from the virtualiser's own figures: reading the element's would lay the page out again
   function distanceFromBottom(offset: number): number {
     const list = handle.value
     return list ? list.scrollSize - offset - list.viewportSize : 0
   }
 
-  // By the element's offset, as new messages are followed: aiming at a row
-  // would go on aiming at the one that was newest when it was asked, and fight
-  // the list following the messages that arrive meanwhile.
+  // By the element's offset, as new messages are followed: the virtualiser's
+  // scrollToIndex would go on aiming at the row that was newest when it was
+  // asked, and fight the list following the messages that arrive meanwhile.
   function scrollToBottom() {
     newMessageCount.value = 0
     if (!shown.value.length) return
@@ -79,7 +73,9 @@ export function useListScroll(options: ListScrollOptions) {
   }
 
   // A busy chat brings several messages a frame: the list follows them once a
-  // frame, by the element's own offset, which costs one layout.
+  // frame, by the element's own offset, which costs one layout. The
+  // virtualiser's scrollTo would keep scrolling again at every row it measures
+  // for a while after, and in a busy chat that while never ends.
   let stickFrame = 0
   function stickNow() {
     const el = scroller.value
@@ -115,7 +111,7 @@ export function useListScroll(options: ListScrollOptions) {
 
   /** a first page shorter than the screen leaves nothing to scroll: fetch on */
   function fillViewport() {
-    // the row list's figures once it has measured the screen: the element's
+    // the virtualiser's figures once it has measured the screen: the element's
     // would lay the page out again after every page
     const list = handle.value
     const el = scroller.value
@@ -124,7 +120,7 @@ export function useListScroll(options: ListScrollOptions) {
     if ((list || el) && size <= viewport + PAGE_AHEAD_PX) void loadMore()
   }
 
-  /** the row list's report of the scroll offset */
+  /** the virtualiser's report of the scroll offset */
   function onScroll(offset: number) {
     const distance = distanceFromBottom(offset)
     atBottom.value = distance <= BOTTOM_SLACK_PX
@@ -133,7 +129,15 @@ export function useListScroll(options: ListScrollOptions) {
     if (offset < PAGE_AHEAD_PX) void loadMore()
   }
 
-  watch(messages, (next) => (shown.value = next), { immediate: true, flush: 'pre' })
+  // before the render, so that the list keeps the reader's place when a page goes in front
+  watch(
+    messages,
+    (next, previous = []) => {
+      shift.value = isPrepend(previous, next)
+      shown.value = next
+    },
+    { immediate: true, flush: 'pre' },
+  )
 
   watch(
     messages,
@@ -150,15 +154,16 @@ export function useListScroll(options: ListScrollOptions) {
         })
         return
       }
-      // an older page in front: the row list keeps the reader's place
-      if (isPrepend(previous, next)) return
+      if (shift.value) return
       const added = appendedCount(previous, next)
       if (!added) return
       const newest = next[next.length - 1]
       const ownNew = newest?.flow === 'out' && newest.from === options.selfID()
       // The reader's own message takes them to the newest, with whatever else
-      // comes meanwhile. The move waits for the start of the next frame, where
-      // the next messages go into the same layout.
+      // comes meanwhile. The move waits for the start of the next frame: the
+      // rows the virtualiser mounts there, the sizes it measures and the next
+      // messages all go into that frame's one layout, where moving now would lay
+      // the page out once more in this frame (a busy chat paid for two a frame).
       if (ownNew) atBottom.value = true
       if (atBottom.value) stickToBottom()
       else newMessageCount.value += added
@@ -178,6 +183,7 @@ export function useListScroll(options: ListScrollOptions) {
       : t('ChatView.回到最新位置')
 
   return {
+    shift,
     atBottom,
     isLoadingMore,
     newMessageCount,
