@@ -202,7 +202,7 @@ test('scrolling back fetches older pages in place; new messages while up wait on
   await logIn(a)
   const chat = await openChat(page, `C2C${b.id}`)
   const scroller = chat.locator('.message-list__scroller')
-  await expect(rowWith(chat, '第60条')).toBeInViewport()
+  await expect(rowWith(chat, '刚到的消息')).toBeInViewport()
 
   // the reader goes up: each older page goes in front without moving what is on screen
   const topRow = () =>
@@ -245,6 +245,61 @@ test('scrolling back fetches older pages in place; new messages while up wait on
   await seed.message({ from: b.id, to: a.id, text: '那我先睡了' })
   await expect(rowWith(chat, '那我先睡了')).toBeInViewport()
   await expect(button).toHaveCount(0)
+})
+
+test('a long chat opened by its address shows its newest message when an older page and a new message come in together', async ({
+  page,
+  seed,
+  logIn,
+}) => {
+  // The first page is taller than the screen, so the list moves to its end,
+  // and shorter than a page ahead, so the older page is asked for at once. Its
+  // reply is held a little, as a slower link would: it goes in while the list
+  // is still settling at the end, when the virtualiser (on iOS) holds back the
+  // move that keeps the reader's place, and a new message arrives just after.
+  const { a, b } = await twoMembers(seed)
+  const circle = await circleWith(seed, '周末读书会', a, b)
+  for (let i = 1; i <= 60; i++) {
+    await seed.message({ from: b.id, circle: circle.id, text: `第${i}条` })
+  }
+  await logIn(a)
+  await page.routeWebSocket(/\/chat-ws/, (ws) => {
+    const server = ws.connectToServer()
+    const older = new Set<number>()
+    let arrived = false
+    ws.onMessage((frame) => {
+      const ask = JSON.parse(String(frame)) as { id: number; cmd: string; data?: object }
+      if (ask.cmd === 'getMessageList' && ask.data && 'beforeSequence' in ask.data) {
+        older.add(ask.id)
+      }
+      server.send(frame)
+    })
+    server.onMessage((frame) => {
+      const { id } = JSON.parse(String(frame)) as { id?: number }
+      if (id === undefined || !older.delete(id)) return void ws.send(frame)
+      setTimeout(() => {
+        ws.send(frame)
+        if (!arrived) void seed.message({ from: b.id, circle: circle.id, text: '刚到的消息' })
+        arrived = true
+      }, 60)
+    })
+  })
+  const chat = await openChat(page, `GROUP${circle.id}`)
+  const scroller = chat.locator('.message-list__scroller')
+  await expect
+    .poll(() => scroller.evaluate((el) => el.scrollHeight > 3 * el.clientHeight))
+    .toBe(true)
+  // past the virtualiser's wait for the end of a scroll
+  await page.waitForTimeout(400)
+  await expect(rowWith(chat, '刚到的消息')).toBeInViewport()
+  const drawn = await scroller.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    return [...el.querySelectorAll('[data-test="message-row"]')].filter((row) => {
+      const r = row.getBoundingClientRect()
+      return r.bottom > box.top && r.top < box.bottom
+    }).length
+  })
+  expect(drawn).toBeGreaterThan(5)
 })
 
 const SAMPLE_PICTURE = '/prod-api/samples/cover-1.svg'

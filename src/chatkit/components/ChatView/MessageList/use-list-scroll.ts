@@ -54,10 +54,22 @@ export function useListScroll(options: ListScrollOptions) {
   const shown = shallowRef<MessageModel[]>([])
   let opened = false
 
+  // While the list scrolls on iOS, the virtualiser holds back the move that
+  // keeps the reader's place when rows above change (a page put in front, a
+  // row measured), and draws every row that much higher (or lower) meanwhile,
+  // so the end of the rows is not the end of the scrolled element. It makes
+  // the move once the scrolling stops; a move to the newest message in between
+  // has to aim at the end of the rows. Aimed at the element's end, the held
+  // move would later be cut short there, and the virtualiser, waiting for a
+  // scroll that never comes, would draw no rows at all.
+  function heldBack(): number {
+    return -(handle.value?.getItemOffset(0) ?? 0)
+  }
+
   // from the virtualiser's own figures: reading the element's would lay the page out again
   function distanceFromBottom(offset: number): number {
     const list = handle.value
-    return list ? list.scrollSize - offset - list.viewportSize : 0
+    return list ? list.scrollSize - heldBack() - offset - list.viewportSize : 0
   }
 
   // By the element's offset, as new messages are followed: the virtualiser's
@@ -81,7 +93,7 @@ export function useListScroll(options: ListScrollOptions) {
     const el = scroller.value
     if (!el) return
     // past the end is clamped by the browser
-    el.scrollTop = el.scrollHeight
+    el.scrollTop = el.scrollHeight - el.clientHeight - heldBack()
     atBottom.value = true
   }
   function stickToBottom() {
