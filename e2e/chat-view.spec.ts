@@ -202,7 +202,7 @@ test('scrolling back fetches older pages in place; new messages while up wait on
   await logIn(a)
   const chat = await openChat(page, `C2C${b.id}`)
   const scroller = chat.locator('.message-list__scroller')
-  await expect(rowWith(chat, '刚到的消息')).toBeInViewport()
+  await expect(rowWith(chat, '第60条')).toBeInViewport()
 
   // the reader goes up: each older page goes in front without moving what is on screen
   const topRow = () =>
