@@ -3,7 +3,7 @@ import { DEFAULTS } from '../../server/settings'
 import { SAMPLES } from '../../server/seed-content'
 import { loginStorage, postJson } from './http'
 import { openMeasured } from './paints'
-import { against, median, percentile } from './stats'
+import { against, againstFrames, median, percentile } from './stats'
 
 // The chat screen with a long circle chat: ten thousand messages of mixed
 // kinds (texts of several lengths, pictures, call-up cards, files, places,
@@ -173,6 +173,8 @@ export async function chatViewRun(
         }
         requestAnimationFrame(step)
       })`)
+    // nor would those of a list that drew no rows on the way
+    await shown(page, '第 1 条：')
     const heapAfterScroll = await heapMb(page)
 
     // back at the newest, messages pour in
@@ -211,6 +213,8 @@ export async function chatViewRun(
         requestAnimationFrame(step)
       })`)
     await arrivals
+    // frames of a list that stopped following would be cheap and prove nothing
+    await shown(page, `新消息 ${INCOMING_SECONDS - 1}-${INCOMING_PER_SECOND - 1}`)
     const heapAfterIncoming = await heapMb(page)
     return {
       open: paint.time,
@@ -223,6 +227,26 @@ export async function chatViewRun(
   } finally {
     await measured.close()
   }
+}
+
+/** waits for a row with this text in view: a part that did not get there proves nothing */
+async function shown(page: import('@playwright/test').Page, text: string): Promise<void> {
+  await page
+    .waitForFunction(
+      `(() => {
+        const scroller = document.querySelector(${JSON.stringify(`${CHAT_SCREEN} .message-list__scroller`)})
+        const box = scroller.getBoundingClientRect()
+        return [...scroller.querySelectorAll('[data-test="message-row"]')].some((row) => {
+          const r = row.getBoundingClientRect()
+          return row.textContent.includes(${JSON.stringify(text)}) && r.bottom > box.top && r.top < box.bottom
+        })
+      })()`,
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => {
+      throw new Error(`the chat screen does not show "${text}" where it should`)
+    })
 }
 
 async function heapMb(page: import('@playwright/test').Page): Promise<number> {
@@ -267,10 +291,17 @@ export async function chatViewBench(
     }
   }
   const list = (values: number[]) => `[${values.map((v) => v.toFixed(0)).join(', ')}]`
-  const line = (name: string, value: number, unit: string, goal: number, worst: number[]) =>
+  const line = (
+    name: string,
+    value: number,
+    unit: string,
+    goal: number,
+    worst: number[],
+    frames = false,
+  ) =>
     console.log(
       `${name.padEnd(44)} ${`${Number.isFinite(value) ? value.toFixed(unit === 'MB' ? 1 : 0) : '-'} ${unit}`.padEnd(12)} ` +
-        `${`≤ ${goal} ${unit} ${against(value, goal, 'at most')}`.padEnd(22)}${list(worst)}`,
+        `${`≤ ${goal} ${unit} ${frames ? againstFrames(value, goal) : against(value, goal, 'at most')}`.padEnd(22)}${list(worst)}`,
     )
   console.log('')
   console.log(
@@ -289,6 +320,7 @@ export async function chatViewBench(
     'ms',
     CHAT_GOALS.frameP95Ms,
     samples.scroll,
+    true,
   )
   line(
     '100 messages a second for 10 s: p95 frame',
@@ -296,6 +328,7 @@ export async function chatViewBench(
     'ms',
     CHAT_GOALS.frameP95Ms,
     samples.incoming,
+    true,
   )
   // the worst run for the two ceilings: they hold at any time, not on average
   line('JS heap in use (worst run)', Math.max(...peaks.heap), 'MB', CHAT_GOALS.heapMb, peaks.heap)

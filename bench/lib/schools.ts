@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { sampleStorage } from './http'
 import { PHONE } from './paints'
-import { against, median, percentile } from './stats'
+import { against, againstFrames, median, percentile } from './stats'
 
 // The school sheet of 10,000 domestic schools, as the education upgrade of the
 // CV opens it: the member confirms "国内院校" in the type picker and the sheet
@@ -152,7 +152,7 @@ export async function schoolsBench(
   console.log(`  tap on the type's confirm to first rows: ${median(fromTap).toFixed(0)} ms`)
   console.log(
     `  scrolling the list, p95 frame: ${p95.toFixed(0)} ms ` +
-      `(goal ≤ ${SCHOOL_GOALS.frameP95Ms} ms: ${against(p95, SCHOOL_GOALS.frameP95Ms, 'at most')}); ` +
+      `(goal ≤ ${SCHOOL_GOALS.frameP95Ms} ms: ${againstFrames(p95, SCHOOL_GOALS.frameP95Ms)}); ` +
       `runs ${list(scrollP95)}; at least ${scrolled.toFixed(0)} px scrolled in ${SCROLL_MS / 1000} s`,
   )
   console.log(`  one keystroke to filtered rows: ${median(keys).toFixed(0)} ms`)

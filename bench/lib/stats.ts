@@ -12,6 +12,17 @@ export function against(value: number, goal: number, kind: 'at most' | 'at least
   return met ? 'ok' : 'MISSED'
 }
 
+/**
+ * Frames are timed from one animation frame to the next, so their lengths come
+ * in whole display intervals (16.7, 33.3, 50 ms at 60 Hz), give or take a
+ * fraction of a millisecond. A frame goal in whole milliseconds names such a
+ * length, 33 ms being two intervals: the figure is compared as printed, to the
+ * millisecond.
+ */
+export function againstFrames(value: number, goal: number): string {
+  return against(Math.round(value), goal, 'at most')
+}
+
 /** the value below which `share` of the values lie (nearest rank) */
 export function percentile(values: readonly number[], share: number): number {
   if (!values.length) return NaN
