@@ -29,6 +29,19 @@ const INCOMING_PER_SECOND = 100
 const INCOMING_SECONDS = 10
 
 const CHAT_SCREEN = 'section.screen[data-route="chatkit/components/ChatView/index"]'
+/** the text of the chat's first message */
+const OLDEST = '第 1 条：'
+/** the scroll to the oldest gives up after this long (ms) */
+const SCROLL_LIMIT_MS = 400_000
+/** in the page: whether a row with the given text is in the list's box */
+const IN_VIEW = `(text) => {
+  const scroller = document.querySelector(${JSON.stringify(`${CHAT_SCREEN} .message-list__scroller`)})
+  const box = scroller.getBoundingClientRect()
+  return [...scroller.querySelectorAll('[data-test="message-row"]')].some((row) => {
+    const r = row.getBoundingClientRect()
+    return r.bottom > box.top && r.top < box.bottom && row.textContent.includes(text)
+  })
+}`
 const BUBBLE = `${CHAT_SCREEN} [data-test="message-bubble"]`
 
 const picture = `${SAMPLES}cover-1.svg`
@@ -154,27 +167,32 @@ export async function chatViewRun(
       .first()
       .waitFor({ state: 'detached' })
 
-    const scroll = await page.evaluate<{ frames: number[]; maxNodes: number }>(`
+    const scroll = await page.evaluate<{ frames: number[]; maxNodes: number; top: boolean }>(`
       new Promise((done) => {
         const scroller = document.querySelector(${JSON.stringify(`${CHAT_SCREEN} .message-list__scroller`)})
         const sentinel = () => scroller.querySelector('[data-test="message-list-sentinel"]').textContent
+        const inView = ${IN_VIEW}
         const frames = []
+        const deadline = performance.now() + ${SCROLL_LIMIT_MS}
         let last, maxNodes = 0, still = 0
         const step = (now) => {
           if (last !== undefined) frames.push(now - last)
           last = now
           maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length)
-          // at the top with the whole history loaded, and nothing moved for a few frames
-          if (scroller.scrollTop <= 0 && /没有更多/.test(sentinel())) still++
+          // at the top with the whole history loaded and the oldest message in view
+          // (on iOS the list puts the last page in view only once the scrolling has
+          // stopped), and nothing moved for a few frames
+          if (scroller.scrollTop <= 0 && /没有更多/.test(sentinel()) && inView(${JSON.stringify(OLDEST)})) still++
           else still = 0
-          if (still > 5) return done({ frames, maxNodes })
+          if (still > 5) return done({ frames, maxNodes, top: true })
+          if (now > deadline) return done({ frames, maxNodes, top: false })
           scroller.scrollTop = Math.max(0, scroller.scrollTop - ${SCROLL_STEP})
           requestAnimationFrame(step)
         }
         requestAnimationFrame(step)
       })`)
-    // nor would those of a list that drew no rows on the way
-    await shown(page, '第 1 条：')
+    // frames of a list that drew no rows on the way would be cheap and prove nothing
+    if (!scroll.top) throw new Error(`the scroll did not reach the oldest message, "${OLDEST}"`)
     const heapAfterScroll = await heapMb(page)
 
     // back at the newest, messages pour in
@@ -232,18 +250,7 @@ export async function chatViewRun(
 /** waits for a row with this text in view: a part that did not get there proves nothing */
 async function shown(page: import('@playwright/test').Page, text: string): Promise<void> {
   await page
-    .waitForFunction(
-      `(() => {
-        const scroller = document.querySelector(${JSON.stringify(`${CHAT_SCREEN} .message-list__scroller`)})
-        const box = scroller.getBoundingClientRect()
-        return [...scroller.querySelectorAll('[data-test="message-row"]')].some((row) => {
-          const r = row.getBoundingClientRect()
-          return row.textContent.includes(${JSON.stringify(text)}) && r.bottom > box.top && r.top < box.bottom
-        })
-      })()`,
-      undefined,
-      { timeout: 5_000 },
-    )
+    .waitForFunction(`(${IN_VIEW})(${JSON.stringify(text)})`, undefined, { timeout: 5_000 })
     .catch(() => {
       throw new Error(`the chat screen does not show "${text}" where it should`)
     })
