@@ -1,6 +1,7 @@
 import type { Page, Locator } from '@playwright/test'
 import { test, expect, secondPhone, settled, skipGuide, topScreen } from './fixtures'
 import { CHAT, circleWith, openChat, rowWith, send, twoMembers } from './chat-view-helpers'
+import { TEXT_ROW_PX } from '../src/chatkit/components/ChatView/MessageList/text-row'
 
 // Two people chatting at phone size against one stand-in, each in a browser of
 // their own: A and B one-to-one and in a circle of three.
@@ -203,6 +204,8 @@ test('scrolling back fetches older pages in place; new messages while up wait on
   const chat = await openChat(page, `C2C${b.id}`)
   const scroller = chat.locator('.message-list__scroller')
   await expect(rowWith(chat, '第60条')).toBeInViewport()
+  // a line of text is as tall as the list guesses for a row not yet measured
+  expect((await rowWith(chat, '第60条').boundingBox())?.height).toBe(TEXT_ROW_PX.plain)
 
   // the reader goes up: each older page goes in front without moving what is on screen
   const topRow = () =>
@@ -292,6 +295,7 @@ test('a long chat opened by its address shows its newest message when an older p
   // past the virtualiser's wait for the end of a scroll
   await page.waitForTimeout(400)
   await expect(rowWith(chat, '刚到的消息')).toBeInViewport()
+  expect((await rowWith(chat, '刚到的消息').boundingBox())?.height).toBe(TEXT_ROW_PX.named)
   const drawn = await scroller.evaluate((el) => {
     const box = el.getBoundingClientRect()
     return [...el.querySelectorAll('[data-test="message-row"]')].filter((row) => {
