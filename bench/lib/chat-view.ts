@@ -29,13 +29,14 @@ const INCOMING_PER_SECOND = 100
 const INCOMING_SECONDS = 10
 
 const CHAT_SCREEN = 'section.screen[data-route="chatkit/components/ChatView/index"]'
+const SCROLLER = `${CHAT_SCREEN} .message-list__scroller`
 /** the text of the chat's first message */
 const OLDEST = '第 1 条：'
 /** the scroll to the oldest gives up after this long (ms) */
 const SCROLL_LIMIT_MS = 400_000
 /** in the page: whether a row with the given text is in the list's box */
 const IN_VIEW = `(text) => {
-  const scroller = document.querySelector(${JSON.stringify(`${CHAT_SCREEN} .message-list__scroller`)})
+  const scroller = document.querySelector(${JSON.stringify(SCROLLER)})
   const box = scroller.getBoundingClientRect()
   return [...scroller.querySelectorAll('[data-test="message-row"]')].some((row) => {
     const r = row.getBoundingClientRect()
@@ -169,7 +170,7 @@ export async function chatViewRun(
 
     const scroll = await page.evaluate<{ frames: number[]; maxNodes: number; top: boolean }>(`
       new Promise((done) => {
-        const scroller = document.querySelector(${JSON.stringify(`${CHAT_SCREEN} .message-list__scroller`)})
+        const scroller = document.querySelector(${JSON.stringify(SCROLLER)})
         const sentinel = () => scroller.querySelector('[data-test="message-list-sentinel"]').textContent
         const inView = ${IN_VIEW}
         const frames = []
